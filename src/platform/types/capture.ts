@@ -1,0 +1,4 @@
+export interface CaptureGuard {
+  forbid(): Promise<void>
+  allow(): Promise<void>
+}

@@ -1,0 +1,3 @@
+export interface DeviceService {
+  setClipboardData(text: string): Promise<void>
+}

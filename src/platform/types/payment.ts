@@ -1,0 +1,3 @@
+export interface PaymentBridge {
+  pay(provider: string, orderInfo: unknown): Promise<void>
+}

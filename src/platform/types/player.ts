@@ -1,0 +1,3 @@
+export interface LivePlayerFactory {
+  create(): unknown
+}

@@ -1,0 +1,3 @@
+export interface PushService {
+  init(): void
+}

@@ -1,0 +1,4 @@
+export interface ScreenService {
+  setKeepScreenOn(on: boolean): Promise<void>
+  lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
+}

@@ -1,0 +1,3 @@
+export interface WeChatShare {
+  shareWebPage(options: { href: string; title: string; summary: string; imageUrl: string }): Promise<void>
+}

@@ -1,0 +1,3 @@
+export interface SocialLogin {
+  login(provider: 'weixin' | 'apple'): Promise<unknown>
+}

@@ -1,0 +1,3 @@
+export interface LiveSocketFactory {
+  connect(url: string): unknown
+}

@@ -1,0 +1,3 @@
+export interface MerchantTransferConfirm {
+  confirm(info: unknown): Promise<unknown>
+}

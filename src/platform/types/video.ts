@@ -1,0 +1,3 @@
+export interface VideoControllerFactory {
+  create(id: string): unknown
+}

@@ -1,0 +1,51 @@
+// Every address and id the app needs, from the build's environment with local defaults.
+// Locally the stand-in servers serve the app, so the server roots default to the page's own origin.
+
+export interface Settings {
+  /** root of the seller's REST server; request paths start with "/api/" */
+  baseUrl: string
+  /** root of the live-room socket server */
+  socketweb: string
+  /** web root of share links and the agreement pages */
+  linkUrl: string
+  /** file base address of uploads (provided under storage "imageUrl") */
+  imageUrl: string
+  /** chat service application id */
+  SDKAppID: number
+  androidPackageId: string
+  appStoreId: string
+  /** WeChat application id of the landing page's open-app button */
+  wechatAppId: string
+  /** app-market download page the landing page falls back to */
+  marketDownloadUrl: string
+  /** the one outside document of the document page */
+  documentUrl: string
+  /** where the prompts and share links find the app's web pages */
+  versionName: string
+  versionCode: number
+}
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1'
+}
+
+export function loadSettings(env: Partial<ImportMetaEnv> = import.meta.env): Settings {
+  const root = origin()
+  const base = env.VITE_BASE_URL || root
+  return {
+    baseUrl: base,
+    socketweb: env.VITE_SOCKET_URL || root,
+    linkUrl: env.VITE_LINK_URL || root,
+    imageUrl: env.VITE_FILE_URL || base,
+    SDKAppID: Number(env.VITE_IM_APP_ID || 1400000001),
+    androidPackageId: 'com.mucen.live',
+    appStoreId: '6444000000',
+    wechatAppId: 'wx0000000000000000',
+    marketDownloadUrl: `${root}/market/download`,
+    documentUrl: `${root}/static/doc.html`,
+    versionName: '1.2.1',
+    versionCode: 121,
+  }
+}

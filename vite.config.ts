@@ -1,0 +1,23 @@
+/// <reference types="vitest/config" />
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { rpxToCalc } from './scripts/postcss-rpx'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as VitePlugin,
+  ],
+  css: { postcss: { plugins: [rpxToCalc()] } },
+  build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts', 'tests/pages/**/*.test.ts'],
+    setupFiles: ['tests/setup.ts'],
+    css: false,
+    restoreMocks: true,
+  },
+})
