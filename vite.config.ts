@@ -19,5 +19,7 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     css: false,
     restoreMocks: true,
+    // Vant's style entries import CSS, which Node cannot load outside Vite's pipeline.
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -1,4 +1,6 @@
+export type ScreenOrientation = 'portrait-primary' | 'landscape-primary'
+
 export interface ScreenService {
   setKeepScreenOn(on: boolean): Promise<void>
-  lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
+  lockOrientation(orientation: ScreenOrientation): Promise<void>
 }

@@ -1,0 +1,110 @@
+// The data the stand-in starts with, rebuilt at every start and at each test reset.
+import type { AppConfig, UserProfile } from '../../src/types/models'
+
+export type SeedRole = 'customer' | 'advisor' | 'admin'
+
+export const SEED_ROLES: readonly SeedRole[] = ['customer', 'advisor', 'admin']
+
+export interface SeedUser {
+  role: SeedRole
+  /** profile fields as the server keeps them; `usersig` is filled in per run */
+  profile: Omit<UserProfile, 'usersig'> & { id: number }
+}
+
+const AVATAR = '/static/image/tou.jpg'
+
+export function seedUsers(): SeedUser[] {
+  return [
+    {
+      role: 'customer',
+      profile: {
+        id: 1001,
+        nickname: '小岑',
+        head_img: AVATAR,
+        type: 0,
+        mobile: '13800000001',
+        invite_code: '',
+        admin: 0,
+        staff: 1,
+        weixin: 0,
+        bind_alipay: 0,
+        alipay_account: '',
+        alipay_name: '',
+        integral: 320,
+        integral_price: '3.20',
+        balance: '18.88',
+        yf: 0,
+      },
+    },
+    {
+      role: 'advisor',
+      profile: {
+        id: 2001,
+        nickname: '顾问小沐',
+        head_img: AVATAR,
+        type: 1,
+        mobile: '13800000002',
+        invite_code: 'MC2001',
+        admin: 0,
+        staff: 0,
+        weixin: 1,
+        bind_alipay: 1,
+        alipay_account: '13800000002',
+        alipay_name: '沐小顾',
+        integral: 0,
+        integral_price: '0.00',
+        balance: '126.50',
+        yf: 0,
+      },
+    },
+    {
+      role: 'admin',
+      profile: {
+        id: 3001,
+        nickname: '管理员',
+        head_img: AVATAR,
+        type: 1,
+        mobile: '13800000003',
+        invite_code: 'MC3001',
+        admin: 1,
+        staff: 0,
+        weixin: 0,
+        bind_alipay: 0,
+        alipay_account: '',
+        alipay_name: '',
+        integral: 0,
+        integral_price: '0.00',
+        balance: '0.00',
+        yf: 0,
+      },
+    },
+  ]
+}
+
+export function seedConfig(): AppConfig {
+  return {
+    id: 1,
+    android_version: '1.2.1',
+    ios_version: '1.2.1',
+    pfname: '沐岑LIVE',
+    logo: '/static/image/logo.png',
+    head: '/static/image/homebg.png',
+    home_tab: [
+      { img: '/static/image/zhongf.png', url: '/subpkg/pages/zhibo/list' },
+      { img: '/static/image/zhongl.png', url: '/pages/news/zixun' },
+      { img: '/static/image/heng.png', url: '/subpkg/pages/video/duanju' },
+      { img: '/static/image/shuping.png', url: '/subpkg/pages/my/aboutUs' },
+    ],
+    share_ccover: '/static/image/share1.png',
+    share_thumb: '/static/image/logo.png',
+    share_image: '/static/image/share2.png',
+    userj: '<h3>用户协议</h3><p>欢迎使用沐岑LIVE。使用本应用即表示您同意以下条款。</p>',
+    yinsi: '<h3>隐私政策</h3><p>我们只收集为您提供服务所必需的信息。</p>',
+    yhxy_remark: '<p>请阅读<strong>用户协议</strong>的全部内容。</p>',
+    ysxy_remark: '<p>请阅读<strong>隐私政策</strong>的全部内容。</p>',
+    about_remark: '<p>沐岑LIVE：直播选购，专属顾问一对一服务。</p>',
+    corporate_address: '<p>沐岑科技有限公司</p>',
+    kf_mobile: '400-000-0000',
+    freight_sete: 0,
+  }
+}

@@ -1,0 +1,62 @@
+// The stand-in's live data. Session secrets are made once per process so a test reset
+// does not sign out browsers that other test workers have already seeded.
+import { randomBytes } from 'node:crypto'
+import type { AppConfig, UserProfile } from '../../src/types/models'
+import { seedConfig, seedUsers, SEED_ROLES, type SeedRole } from './seed'
+
+export interface StoredFile {
+  type: string
+  bytes: Buffer
+}
+
+export interface Secrets {
+  /** sign-in token of each seeded user */
+  tokens: Record<SeedRole, string>
+  /** chat login signature of each seeded user */
+  usersigs: Record<SeedRole, string>
+}
+
+export interface State {
+  config: AppConfig
+  /** profiles by user id */
+  users: Map<number, UserProfile & { id: number }>
+  /** user id by seeded role */
+  roles: Record<SeedRole, number>
+  /** user id by sign-in token */
+  sessions: Map<string, number>
+  /** uploaded files by their stored name */
+  files: Map<string, StoredFile>
+}
+
+function secret(): string {
+  return randomBytes(24).toString('hex')
+}
+
+export function makeSecrets(): Secrets {
+  const tokens = {} as Record<SeedRole, string>
+  const usersigs = {} as Record<SeedRole, string>
+  for (const role of SEED_ROLES) {
+    tokens[role] = secret()
+    usersigs[role] = secret()
+  }
+  return { tokens, usersigs }
+}
+
+export function makeState(secrets: Secrets): State {
+  const users = new Map<number, UserProfile & { id: number }>()
+  const roles = {} as Record<SeedRole, number>
+  const sessions = new Map<string, number>()
+  for (const seed of seedUsers()) {
+    users.set(seed.profile.id, { ...seed.profile, usersig: secrets.usersigs[seed.role] })
+    roles[seed.role] = seed.profile.id
+    sessions.set(secrets.tokens[seed.role], seed.profile.id)
+  }
+  return { config: seedConfig(), users, roles, sessions, files: new Map() }
+}
+
+/** The user a token belongs to, or undefined for an empty or unknown token. */
+export function userByToken(state: State, token: string): (UserProfile & { id: number }) | undefined {
+  if (!token) return undefined
+  const id = state.sessions.get(token)
+  return id === undefined ? undefined : state.users.get(id)
+}

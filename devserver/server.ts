@@ -1,0 +1,127 @@
+// The local stand-in servers in one process: the built app, the REST interface and the test hooks.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { makeSecrets, makeState, type State } from './data/state'
+import type { StandInContext } from './context'
+import { fail } from './reply'
+import { routeModules } from './routes'
+import { BodyTooLarge, parseBody, readBody, Router, send, type Call, type Method } from './router'
+import { serveStatic } from './static'
+
+export interface StandInOptions {
+  /** 0 picks a free port */
+  port: number
+  host?: string
+  /** the built app; defaults to dist/ beside this folder */
+  distDir?: string
+}
+
+export interface StandIn {
+  /** address to open, ending in "/" */
+  url: string
+  port: number
+  /** the HTTP server, for later parts (sockets) to attach to */
+  http: Server
+  context: StandInContext
+  close(): Promise<void>
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
+
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+export async function createStandIn(options: StandInOptions): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1'
+  const distDir = options.distDir ?? DEFAULT_DIST
+  const secrets = makeSecrets()
+  let state: State = makeState(secrets)
+  let origin = ''
+
+  const context: StandInContext = {
+    state: () => state,
+    secrets,
+    origin: () => origin,
+    reset: () => {
+      state = makeState(secrets)
+    },
+  }
+
+  const router = new Router()
+  for (const register of routeModules) register(router, context)
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in.local')
+    const method = (req.method ?? 'GET').toUpperCase()
+    const matched = method === 'GET' || method === 'POST' ? router.match(method, url.pathname) : undefined
+    if (!matched) {
+      if (url.pathname.startsWith('/api/')) {
+        send(res, { json: { code: 404, msg: 'no such endpoint', data: null }, status: 404 })
+        return
+      }
+      if (method !== 'GET' && method !== 'HEAD') {
+        send(res, { raw: Buffer.from('method not allowed'), type: 'text/plain', status: 405 })
+        return
+      }
+      send(res, await serveStatic(distDir, url.pathname))
+      return
+    }
+    let fields: Call['fields'] = Object.fromEntries(url.searchParams)
+    let files: Call['files'] = new Map()
+    if (method === 'POST') {
+      const body = await readBody(req)
+      ;({ fields, files } = await parseBody(body, headerText(req.headers['content-type'])))
+    }
+    const call: Call = {
+      method: method as Method,
+      path: url.pathname,
+      params: matched.params,
+      query: url.searchParams,
+      fields,
+      files,
+      headers: req.headers,
+      token: headerText(req.headers.token).trim(),
+    }
+    send(res, await matched.handler(call))
+  }
+
+  const http = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy()
+        return
+      }
+      if (error instanceof BodyTooLarge) {
+        send(res, { ...fail('文件过大', 413) })
+        return
+      }
+      // the path only: queries and bodies may carry tokens
+      console.error(`stand-in: ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error instanceof Error ? error.message : error)
+      send(res, { ...fail('服务器错误', 500) })
+    })
+  })
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    http.once('error', rejectListen)
+    http.listen(options.port, host, () => {
+      http.off('error', rejectListen)
+      resolveListen()
+    })
+  })
+  const port = (http.address() as AddressInfo).port
+  origin = `http://${host}:${port}`
+
+  return {
+    url: `${origin}/`,
+    port,
+    http,
+    context,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        http.closeAllConnections()
+        http.close(() => resolveClose())
+      }),
+  }
+}

@@ -1,0 +1,7 @@
+export { createRuntime, type RuntimeOptions } from './runtime'
+export { createHashHistory, createMemoryHistory, type MemoryHistory } from './history'
+export { createDocumentVisibility } from './visibility'
+export { parsePageUrl, pageUrl, type PageTarget } from './url'
+export { RUNTIME_KEY } from './keys'
+export { default as RuntimeView } from './RuntimeView.vue'
+export type * from './types'
