@@ -51,7 +51,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx devserver/main.ts --port ${PORT}`,
+    // the e2e build is the app plus a handle on its platform, for tests that drive services directly
+    command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx tsx devserver/main.ts --port ${PORT} --dist dist-e2e`,
     url: `${BASE_URL}/api/config`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,5 @@
-// Starts the stand-in servers: `tsx devserver/main.ts [--port N]` (or PORT), default 8080.
+// Starts the stand-in servers: `tsx devserver/main.ts [--port N] [--dist DIR]` (or PORT), default 8080.
+import { resolve } from 'node:path'
 import { createStandIn } from './server'
 
 function portFrom(argv: string[], env: NodeJS.ProcessEnv): number {
@@ -13,7 +14,13 @@ function portFrom(argv: string[], env: NodeJS.ProcessEnv): number {
   return port
 }
 
-const standIn = await createStandIn({ port: portFrom(process.argv.slice(2), process.env) })
+function distFrom(argv: string[]): string | undefined {
+  const flag = argv.indexOf('--dist')
+  return flag >= 0 && argv[flag + 1] ? resolve(argv[flag + 1]) : undefined
+}
+
+const argv = process.argv.slice(2)
+const standIn = await createStandIn({ port: portFrom(argv, process.env), distDir: distFrom(argv) })
 console.log(`App: ${standIn.url}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

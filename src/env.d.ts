@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_LINK_URL?: string
   readonly VITE_FILE_URL?: string
   readonly VITE_IM_APP_ID?: string
+  readonly VITE_IM_URL?: string
+  readonly VITE_PUSH_URL?: string
 }

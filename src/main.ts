@@ -19,3 +19,6 @@ app.use(runtime)
 app.use(runtime.context.pinia)
 app.mount('#app')
 void runtime.launch()
+
+// end-to-end tests reach the services through this handle; other builds have none
+if (import.meta.env.MODE === 'e2e') Object.assign(window, { __e2e: { platform, runtime } })

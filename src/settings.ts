@@ -20,7 +20,10 @@ export interface Settings {
   marketDownloadUrl: string
   /** the one outside document of the document page */
   documentUrl: string
-  /** where the prompts and share links find the app's web pages */
+  /** the chat service's address (the local chat relay here) */
+  imUrl: string
+  /** the push service's address (the local push delivery here) */
+  pushUrl: string
   versionName: string
   versionCode: number
 }
@@ -45,6 +48,8 @@ export function loadSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     wechatAppId: 'wx0000000000000000',
     marketDownloadUrl: `${root}/market/download`,
     documentUrl: `${root}/static/doc.html`,
+    imUrl: env.VITE_IM_URL || root,
+    pushUrl: env.VITE_PUSH_URL || root,
     versionName: '1.2.1',
     versionCode: 121,
   }

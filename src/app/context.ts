@@ -8,12 +8,15 @@ import { createUtil, type Util } from '../common/util'
 import type { Platform } from '../platform/types'
 import type { Navigator } from '../platform/runtime/types'
 import type { Settings } from '../settings'
+import type { AppGlobals } from './globals'
 import { createUserStore, type UserStore } from '../store/user'
 
 export interface AppServices {
   platform: Platform
   settings: Settings
   nav: Navigator
+  /** shared by every context of the app */
+  globals: AppGlobals
 }
 
 export interface AppContext extends AppServices {

@@ -4,6 +4,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { APP_KEY, createAppContext, type AppContext } from '../../app/context'
 import { openablePage } from '../../common/guard'
 import { ENTRY_PAGE } from '../../pages'
+import { createAppGlobals, type AppGlobals } from '../../app/globals'
 import type { Settings } from '../../settings'
 import type { Platform } from '../types'
 import { createHooks } from './hooks'
@@ -22,6 +23,8 @@ export interface RuntimeOptions {
   visibility?: VisibilitySource
   /** path -> component, used in place of the table's lazy load */
   routes?: Record<string, Component>
+  /** app-wide values (bar heights); one set per app */
+  globals?: AppGlobals
 }
 
 type RuntimeState = 'created' | 'launched' | 'exited'
@@ -31,6 +34,7 @@ type Resolved = PageTarget & { component: Component }
 
 export function createRuntime(options: RuntimeOptions): PageRuntime {
   const { platform, settings, history, visibility } = options
+  const globals = options.globals ?? createAppGlobals()
   const log = platform.log
   const routes = new Map(Object.entries(options.routes ?? {}).map(([p, c]) => [p.replace(/^\/+/, ''), c]))
   const stack = shallowReactive<PageEntry[]>([])
@@ -78,7 +82,7 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
       hidx,
       native,
       // natively drawn pages build their own store from storage
-      context: native ? markRaw(createAppContext({ platform, settings, nav: runtime })) : shared,
+      context: native ? markRaw(createAppContext({ platform, settings, nav: runtime, globals })) : shared,
       component: markRaw(t.component),
       hooks: createHooks<PageHookMap>(log, t.path),
       visible: true,
@@ -252,6 +256,6 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
       app.provide(APP_KEY, shared)
     },
   }
-  const shared: AppContext = markRaw(createAppContext({ platform, settings, nav: runtime }))
+  const shared: AppContext = markRaw(createAppContext({ platform, settings, nav: runtime, globals }))
   return runtime
 }
