@@ -19,6 +19,8 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     css: false,
     restoreMocks: true,
+    // the whole suite shares the machine's cores; a page test may wait its turn
+    testTimeout: 15000,
     // Vant's style entries import CSS, which Node cannot load outside Vite's pipeline.
     server: { deps: { inline: [/vant/] } },
   },

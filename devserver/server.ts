@@ -8,6 +8,8 @@ import { fail } from './reply'
 import { routeModules } from './routes'
 import { BodyTooLarge, parseBody, readBody, Router, send, type Call, type Method } from './router'
 import { serveStatic } from './static'
+import { attachPush } from './push'
+import { attachChatRelay } from './chat/relay'
 
 export interface StandInOptions {
   /** 0 picks a free port */
@@ -110,6 +112,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       resolveListen()
     })
   })
+  const push = attachPush(http, context)
+  const chatRelay = attachChatRelay(http, context)
   const port = (http.address() as AddressInfo).port
   origin = `http://${host}:${port}`
 
@@ -120,6 +124,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     context,
     close: () =>
       new Promise<void>((resolveClose) => {
+        void push.close()
+        chatRelay.close()
         http.closeAllConnections()
         http.close(() => resolveClose())
       }),

@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID?: string
   readonly VITE_IM_URL?: string
   readonly VITE_PUSH_URL?: string
+  readonly VITE_ALIPAY_HELP_URL?: string
 }

@@ -1,24 +1,41 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installAppValues } from './app/app-values'
+import { installGlobalComponents } from './components/global'
 import { createBrowserPlatform } from './platform/browser'
+import { askConsent } from './platform/browser/consent'
 import { createDocumentVisibility, createHashHistory, createRuntime } from './platform/runtime'
 import { loadSettings } from './settings'
 import './styles/base.css'
 
-const settings = loadSettings()
-const platform = createBrowserPlatform(settings)
-const runtime = createRuntime({
-  platform,
-  settings,
-  history: createHashHistory(),
-  visibility: createDocumentVisibility(),
-})
+async function start(): Promise<void> {
+  const settings = loadSettings()
+  const platform = createBrowserPlatform(settings)
+  // Android's first start: nothing of the app runs before the user accepts
+  await askConsent({ storage: platform.storage, system: platform.system, app: platform.app, linkUrl: settings.linkUrl })
 
-const app = createApp(App)
-app.use(runtime)
-app.use(runtime.context.pinia)
-app.mount('#app')
-void runtime.launch()
+  try {
+    platform.chatKit.init()
+  } catch (err) {
+    platform.log.warn('chat kit did not start', err)
+  }
+  const runtime = createRuntime({
+    platform,
+    settings,
+    history: createHashHistory(),
+    visibility: createDocumentVisibility(),
+  })
 
-// end-to-end tests reach the services through this handle; other builds have none
-if (import.meta.env.MODE === 'e2e') Object.assign(window, { __e2e: { platform, runtime } })
+  const app = createApp(App)
+  app.use(runtime)
+  app.use(runtime.context.pinia)
+  installGlobalComponents(app)
+  installAppValues(app, runtime.context)
+  app.mount('#app')
+  void runtime.launch()
+
+  // end-to-end tests reach the services through this handle; other builds have none
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __e2e: { platform, runtime } })
+}
+
+void start()

@@ -20,6 +20,10 @@ export interface Settings {
   marketDownloadUrl: string
   /** the one outside document of the document page */
   documentUrl: string
+  /** image host of the Alipay form's help pictures (alipay-0.jpeg ...) */
+  alipayHelpUrl: string
+  /** the service telephone the "我的" tab shows */
+  servicePhone: string
   /** the chat service's address (the local chat relay here) */
   imUrl: string
   /** the push service's address (the local push delivery here) */
@@ -48,6 +52,8 @@ export function loadSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     wechatAppId: 'wx0000000000000000',
     marketDownloadUrl: `${root}/market/download`,
     documentUrl: `${root}/static/doc.html`,
+    alipayHelpUrl: env.VITE_ALIPAY_HELP_URL || `${root}/img-host/alipay`,
+    servicePhone: '400-000-0000',
     imUrl: env.VITE_IM_URL || root,
     pushUrl: env.VITE_PUSH_URL || root,
     versionName: '1.2.1',

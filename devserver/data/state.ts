@@ -60,3 +60,32 @@ export function userByToken(state: State, token: string): (UserProfile & { id: n
   const id = state.sessions.get(token)
   return id === undefined ? undefined : state.users.get(id)
 }
+
+/** A fresh sign-in: a new token, and a new chat signature the chat relay will accept. */
+export function issueSession(state: State, userId: number): { token: string; usersig: string } {
+  const user = state.users.get(userId)
+  if (!user) throw new Error(`no user ${userId}`)
+  const token = secret()
+  const usersig = secret()
+  user.usersig = usersig
+  state.sessions.set(token, userId)
+  return { token, usersig }
+}
+
+/** Adds a user with the next free id. */
+export function addUser(state: State, profile: Omit<UserProfile, 'id'>): UserProfile & { id: number } {
+  const id = Math.max(4000, ...state.users.keys()) + 1
+  const user = { nickname: `用户${id}`, head_img: '', type: 0, admin: 0, staff: 0, balance: '0.00', integral: 0, ...profile, id }
+  state.users.set(id, user)
+  return user
+}
+
+const areas = new WeakMap<State, Map<string, unknown>>()
+
+/** Data one area of the stand-in keeps beside the shared state; a reset starts it afresh. */
+export function areaData<T>(state: State, area: string, init: () => T): T {
+  let byArea = areas.get(state)
+  if (!byArea) areas.set(state, (byArea = new Map()))
+  if (!byArea.has(area)) byArea.set(area, init())
+  return byArea.get(area) as T
+}

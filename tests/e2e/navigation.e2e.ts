@@ -18,7 +18,7 @@ test.describe('page addresses', () => {
       location.hash = '#/subpkg/pages/my/setting'
     })
     await expectTitle(page, '设置')
-    await expect(visibleText(page, 'not built yet')).toBeVisible()
+    await expect(visibleText(page, '版本号')).toBeVisible()
     await expect(visibleText(page, HOME_TITLE)).toHaveCount(0)
     await snap(page, info, '2-setting')
 

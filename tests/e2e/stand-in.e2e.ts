@@ -1,6 +1,20 @@
-// The stand-in's REST interface as the app and the tests rely on it.
-import { expect, test, type APIRequestContext } from '@playwright/test'
+// The stand-in's REST interface as the app and the tests rely on it. These tests reset the
+// data, so they run against a stand-in of their own, not the one the app tests share.
+import { resolve } from 'node:path'
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { createStandIn, type StandIn } from '../../devserver/server'
 import { sessionOf } from './support/session'
+
+let standIn: StandIn | undefined
+
+const test = base.extend<{ request: APIRequestContext }>({
+  request: async ({ playwright }, use) => {
+    if (!standIn) throw new Error('the private stand-in is not running')
+    const request = await playwright.request.newContext({ baseURL: standIn.url })
+    await use(request)
+    await request.dispose()
+  },
+})
 
 // 1x1 transparent PNG
 const PNG = Buffer.from(
@@ -17,8 +31,12 @@ async function api(request: APIRequestContext, method: 'GET' | 'POST', path: str
 
 test.describe.configure({ mode: 'serial' })
 
-test.afterAll(async ({ request }) => {
-  await request.post('/__test/reset')
+test.beforeAll(async () => {
+  standIn = await createStandIn({ port: 0, distDir: resolve('dist-e2e') })
+})
+
+test.afterAll(async () => {
+  await standIn?.close()
 })
 
 test('the configuration is open to everyone', async ({ request }) => {

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { AppContext } from '../../src/app/context'
+import { installGlobalComponents } from '../../src/components/global'
 import { findPage } from '../../src/pages'
 import {
   createMemoryHistory, createRuntime, pageUrl, RuntimeView, type MemoryHistory, type PageQuery,
@@ -59,7 +60,8 @@ export async function mountPage(path: string, query: PageQuery = {}, options: Mo
     visibility: options.visibility,
     routes: options.component ? { [route.path]: options.component } : undefined,
   })
-  const wrapper = mount(RuntimeView, { global: { plugins: [runtime] }, attachTo: document.body })
+  // the same global components and mixin the app installs
+  const wrapper = mount(RuntimeView, { global: { plugins: [runtime, { install: installGlobalComponents }] }, attachTo: document.body })
   mounted.push({ wrapper, runtime })
 
   const flush = async (): Promise<void> => {

@@ -1,7 +1,9 @@
-// Device facilities: the clipboard and phone calls are the browser's own; the rest waits for the phone build.
+// Device facilities: the clipboard, phone calls, badge and bar colour are the browser's own; the rest waits for the phone build.
 import type { DeviceService } from '../types/device'
 import type { Logger } from '../types/log'
+import { createBrowserImages } from './images'
 import { pending, silent } from './pending'
+import { createBrowserScanner } from './scan'
 
 /**
  * The number as a tel: address, or null when it is not a phone number. The number comes
@@ -16,11 +18,33 @@ export interface BrowserDeviceEnv {
   clipboard?: Pick<Clipboard, 'writeText'>
   /** follows an address the way a tapped link does */
   openLink(href: string): void
+  /** the installed web app's icon badge, where the browser has one */
+  appBadge?: { set(count: number): Promise<void>; clear(): Promise<void> }
+  /** the page's theme colour, which a phone browser paints its bars with */
+  setThemeColor?(color: string): void
+}
+
+type BadgeNavigator = Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> }
+
+function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.append(meta)
+  }
+  meta.content = color
 }
 
 function currentEnv(): BrowserDeviceEnv {
+  const nav = globalThis.navigator as BadgeNavigator | undefined
   return {
-    clipboard: globalThis.navigator?.clipboard,
+    clipboard: nav?.clipboard,
+    appBadge:
+      nav?.setAppBadge && nav.clearAppBadge
+        ? { set: n => nav.setAppBadge!(n), clear: () => nav.clearAppBadge!() }
+        : undefined,
+    setThemeColor,
     openLink(href) {
       const a = document.createElement('a')
       a.href = href
@@ -31,6 +55,8 @@ function currentEnv(): BrowserDeviceEnv {
 
 export function createBrowserDevice(log: Logger, env: BrowserDeviceEnv = currentEnv()): DeviceService {
   const p = pending(log, 'device')
+  const images = createBrowserImages()
+  let badge = 0
   return {
     async setClipboardData(text) {
       if (!env.clipboard) throw new Error('clipboard is not available')
@@ -41,15 +67,29 @@ export function createBrowserDevice(log: Logger, env: BrowserDeviceEnv = current
       if (!href) throw new Error('not a phone number')
       env.openLink(href)
     },
-    scanCode: () => p.fail('scanCode'),
-    chooseImage: () => p.fail('chooseImage'),
-    previewImage: () => p.done('previewImage'),
-    setAppBadge: () => p.done('setAppBadge'),
+    scanCode: createBrowserScanner(log),
+    chooseImage: (options) => images.chooseImage(options),
+    previewImage: (options) => images.previewImage(options),
+    async setAppBadge(count) {
+      badge = Math.max(0, Math.floor(Number(count)) || 0)
+      log.log('[device] app badge', badge)
+      try {
+        await (badge === 0 ? env.appBadge?.clear() : env.appBadge?.set(badge))
+      } catch {
+        // not an installed web app: the number stays recorded only
+      }
+    },
     vibrateShort: () => p.done('vibrateShort'),
     impactFeedback: () => p.done('impactFeedback'),
-    setNavigationBarColor: () => p.done('setNavigationBarColor'),
+    async setNavigationBarColor(color) {
+      env.setThemeColor?.(String(color))
+    },
     openNotificationSettings: () => p.done('openNotificationSettings'),
-    hideKeyboard: () => p.done('hideKeyboard'),
+    // the on-screen keyboard closes when no field has the focus
+    hideKeyboard: async () => {
+      const focused = globalThis.document?.activeElement
+      if (focused instanceof HTMLElement) focused.blur()
+    },
     onKeyboardHeightChange: silent,
     getLocation: () => p.fail('getLocation'),
     isLocationServiceEnabled: () => p.done('isLocationServiceEnabled').then(() => false),

@@ -2,21 +2,26 @@
 import type { Settings } from '../../settings'
 import type { Platform } from '../types'
 import { createBrowserAppControl } from './app'
-import { createPendingChat, createPendingChatKit } from './chat'
+import { createBrowserChat, createBrowserChatKit } from './chat'
 import { createBrowserDevice } from './device'
 import { createAppEvents } from './events'
 import { createBrowserHttp } from './http'
 import { createBrowserLogger } from './log'
 import { createPendingCapture, createPendingLivePlayer, createPendingLiveSocket, createPendingVideo } from './media'
-import { createPendingApps, createPendingPayment, createPendingShare, createPendingSocial, createPendingTransfer } from './outside'
-import { createPendingPush } from './push'
+import { createPendingPayment, createPendingShare, createPendingSocial, createPendingTransfer } from './outside'
+import { createBrowserApps } from './apps'
+import { createBrowserPush } from './push'
 import { createBrowserScreen } from './screen'
+import { createBrowserShare } from './share'
+import { createBrowserSocial } from './social'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
+import { createBrowserTransfer } from './transfer'
 import { createBrowserUi } from './ui'
 
 export function createBrowserPlatform(settings: Settings): Platform {
   const log = createBrowserLogger()
+  const chat = createBrowserChat({ url: settings.imUrl, log })
   return {
     system: createBrowserSystem(settings),
     storage: createBrowserStorage(log),
@@ -25,19 +30,19 @@ export function createBrowserPlatform(settings: Settings): Platform {
     log,
     events: createAppEvents(log),
     app: createBrowserAppControl(),
-    chat: createPendingChat(log),
-    chatKit: createPendingChatKit(log),
-    push: createPendingPush(log),
+    chat,
+    chatKit: createBrowserChatKit(chat),
+    push: createBrowserPush({ pushUrl: settings.pushUrl, log, storage: createBrowserStorage(log) }),
     liveSocket: createPendingLiveSocket(log),
     livePlayer: createPendingLivePlayer(log),
     video: createPendingVideo(log),
     capture: createPendingCapture(log),
     screen: createBrowserScreen(),
     payment: createPendingPayment(log),
-    social: createPendingSocial(log),
-    share: createPendingShare(log),
-    transfer: createPendingTransfer(log),
-    apps: createPendingApps(log),
+    social: createBrowserSocial(log),
+    share: createBrowserShare(log),
+    transfer: createBrowserTransfer(log),
+    apps: createBrowserApps(log),
     device: createBrowserDevice(log),
   }
 }

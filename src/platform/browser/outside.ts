@@ -1,5 +1,4 @@
-// Services of other apps (payment, WeChat, Apple, app markets): none is reachable from a browser.
-import type { AppLauncher } from '../types/apps'
+// Services of other apps (payment, WeChat, Apple): none is reachable from a browser.
 import type { Logger } from '../types/log'
 import type { PaymentBridge } from '../types/payment'
 import type { WeChatShare } from '../types/share'
@@ -29,9 +28,4 @@ export function createPendingShare(log: Logger): WeChatShare {
 export function createPendingTransfer(log: Logger): MerchantTransferConfirm {
   const p = pending(log, 'transfer')
   return { requestMerchantTransfer: () => p.fail('requestMerchantTransfer') }
-}
-
-export function createPendingApps(log: Logger): AppLauncher {
-  const p = pending(log, 'apps')
-  return { openURL: () => p.fail('openURL') }
 }

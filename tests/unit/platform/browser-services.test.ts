@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserDevice, telAddress } from '../../../src/platform/browser/device'
 import { createPendingLiveSocket } from '../../../src/platform/browser/media'
-import { createPendingChat } from '../../../src/platform/browser/chat'
 import { createBrowserScreen, type BrowserScreenEnv } from '../../../src/platform/browser/screen'
 import { createTestLogger } from '../../fakes/platform/log'
 
@@ -101,15 +100,5 @@ describe('stand-ins', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-
-  it('chat calls that need an answer reject with a code, and never log what was sent', async () => {
-    const log = createTestLogger()
-    const chat = createPendingChat(log)
-    await expect(chat.login({ userID: 'mc_1', userSig: 'SECRET-SIG' })).rejects.toMatchObject({ code: -1 })
-    await expect(chat.getConversationList({ type: 'C2C' })).rejects.toThrow()
-    await expect(chat.logout()).resolves.toBeUndefined()
-    expect(log.text()).toContain('chat')
-    expect(log.text()).not.toContain('SECRET-SIG')
   })
 })

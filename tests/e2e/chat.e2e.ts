@@ -1,0 +1,78 @@
+// Two phones signed in at once: each app logs in to the chat relay at launch, and a one-to-one
+// text from one puts the dot on the other's messages tab.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { ChatConversation, Platform } from '../../src/platform/types'
+import { signIn, type SeedRole } from './support/session'
+import { snap } from './support/screens'
+
+/** the e2e build's handle on the app's platform */
+type Handle = { __e2e: { platform: Platform } }
+
+async function phone(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+}
+
+/** the chat user the app's own client is logged in as, "" before its login */
+function loggedInAs(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (window as unknown as Handle).__e2e.platform.chat.getMyProfile().then(r => r.data.userID, () => ''),
+  )
+}
+
+async function onlineUsers(page: Page): Promise<string[]> {
+  const reply = await page.request.get('/__test/chat/online')
+  return ((await reply.json()) as { users: string[] }).users
+}
+
+test('a text from the advisor puts the dot on the customer\'s messages tab', async ({ browser, baseURL }, info) => {
+  const contexts = [await phone(browser, baseURL), await phone(browser, baseURL)]
+  try {
+    const [advisor, customer] = await Promise.all(contexts.map(c => c.newPage()))
+    const roles: [Page, SeedRole][] = [[advisor, 'advisor'], [customer, 'customer']]
+    for (const [page, role] of roles) await signIn(page, page.request, role)
+
+    await customer.goto('/#/pages/my/my')
+    await advisor.goto('/#/pages/my/my')
+    const messagesTab = customer.locator('.tabbar__item[data-tab-id="4"]')
+    await expect(messagesTab).toContainText('消息')
+
+    // both apps made their own chat login at launch, and the relay shows them
+    await expect.poll(() => loggedInAs(customer)).toBe('mc_1001')
+    await expect.poll(() => loggedInAs(advisor)).toBe('mc_2001')
+    expect(await onlineUsers(customer)).toEqual(expect.arrayContaining(['mc_1001', 'mc_2001']))
+    await expect(messagesTab.locator('.tab-dot')).toHaveCount(0)
+    await snap(customer, info, 'customer-before')
+
+    const text = `今晚八点开播 ${Date.now()}`
+    const sent = await advisor.evaluate(async body => {
+      const chat = (window as unknown as Handle).__e2e.platform.chat
+      const message = chat.createTextMessage({ to: 'mc_1001', conversationType: 'C2C', payload: { text: body } })
+      return (await chat.sendMessage(message)).data.message
+    }, text)
+    expect(sent).toMatchObject({ from: 'mc_2001', flow: 'out', payload: { text } })
+
+    await expect(messagesTab.locator('.tab-dot')).toBeVisible()
+    await snap(customer, info, 'customer-dot')
+
+    const received = await customer.evaluate(async () => {
+      const chat = (window as unknown as Handle).__e2e.platform.chat
+      const [list, history] = await Promise.all([
+        chat.getConversationList(['C2Cmc_2001']),
+        chat.getMessageList({ conversationID: 'C2Cmc_2001' }),
+      ])
+      return { conversation: list.data.conversationList[0] as ChatConversation | undefined, history: history.data.messageList }
+    })
+    expect(received.conversation).toMatchObject({ userProfile: { userID: 'mc_2001', nick: '顾问小沐' } })
+    expect(received.conversation?.unreadCount).toBeGreaterThan(0)
+    expect(received.history).toContainEqual(expect.objectContaining({ from: 'mc_2001', flow: 'in', payload: { text } }))
+  } finally {
+    await Promise.all(contexts.map(c => c.close()))
+  }
+})
