@@ -7,7 +7,8 @@ import type { StandInContext } from './context'
 import { fail } from './reply'
 import { routeModules } from './routes'
 import { BodyTooLarge, parseBody, readBody, Router, send, type Call, type Method } from './router'
-import { serveStatic } from './static'
+import { serveFolder, serveStatic } from './static'
+import { SEED_PICTURES_ROUTE } from './data/seed'
 import { attachPush } from './push'
 import { attachChatRelay } from './chat/relay'
 
@@ -30,6 +31,7 @@ export interface StandIn {
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
+const SEED_PICTURES_DIR = fileURLToPath(new URL('./data/pictures', import.meta.url))
 
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
@@ -65,6 +67,10 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       }
       if (method !== 'GET' && method !== 'HEAD') {
         send(res, { raw: Buffer.from('method not allowed'), type: 'text/plain', status: 405 })
+        return
+      }
+      if (url.pathname.startsWith(SEED_PICTURES_ROUTE)) {
+        send(res, await serveFolder(SEED_PICTURES_DIR, url.pathname.slice(SEED_PICTURES_ROUTE.length - 1)))
         return
       }
       send(res, await serveStatic(distDir, url.pathname))

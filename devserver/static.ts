@@ -1,4 +1,4 @@
-// Serves the built app from dist/: index.html at "/", other files by path, never outside dist/.
+// Serves the built app from dist/ (index.html at "/", other files by path) and plain folders, never outside them.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import type { Outcome } from './router'
@@ -25,31 +25,50 @@ const TYPES: Record<string, string> = {
 
 const notFound = (): Outcome => ({ raw: Buffer.from('not found'), type: 'text/plain; charset=utf-8', status: 404 })
 
-export async function serveStatic(distDir: string, pathname: string): Promise<Outcome> {
+/** the file a request path names under root, or undefined when the path is malformed or leaves root */
+function fileUnder(root: string, pathname: string, index?: string): string | undefined {
   let decoded: string
   try {
     decoded = decodeURIComponent(pathname)
   } catch {
-    return notFound()
+    return undefined
   }
-  if (decoded.includes('\0')) return notFound()
-  const root = resolve(distDir)
-  const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '')
-  const file = resolve(root, relative)
-  if (file !== root && !file.startsWith(root + sep)) return notFound()
+  if (decoded.includes('\0')) return undefined
+  const base = resolve(root)
+  const relative = decoded === '/' && index ? index : decoded.replace(/^\/+/, '')
+  const file = resolve(base, relative)
+  if (file !== base && !file.startsWith(base + sep)) return undefined
+  return file
+}
+
+async function readServed(file: string): Promise<Outcome | undefined> {
   try {
     const info = await stat(file)
-    if (!info.isFile()) return notFound()
+    if (!info.isFile()) return undefined
     const raw = await readFile(file)
     return { raw, type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }
   } catch {
-    if (relative === 'index.html') {
-      return {
-        raw: Buffer.from('The app is not built yet: run "npm run build" first.'),
-        type: 'text/plain; charset=utf-8',
-        status: 503,
-      }
-    }
-    return notFound()
+    return undefined
   }
+}
+
+export async function serveStatic(distDir: string, pathname: string): Promise<Outcome> {
+  const file = fileUnder(distDir, pathname, 'index.html')
+  if (!file) return notFound()
+  const served = await readServed(file)
+  if (served) return served
+  if (file === resolve(distDir, 'index.html')) {
+    return {
+      raw: Buffer.from('The app is not built yet: run "npm run build" first.'),
+      type: 'text/plain; charset=utf-8',
+      status: 503,
+    }
+  }
+  return notFound()
+}
+
+/** files of one folder by path (no index page), never outside it */
+export async function serveFolder(dir: string, pathname: string): Promise<Outcome> {
+  const file = fileUnder(dir, pathname)
+  return (file && (await readServed(file))) || notFound()
 }

@@ -13,6 +13,10 @@ export interface SeedUser {
 
 const AVATAR = '/static/image/tou.jpg'
 
+/** the address the stand-in serves devserver/data/pictures/ at: the seller's own content, not the app's icons */
+export const SEED_PICTURES_ROUTE = '/seed/'
+const picture = (name: string): string => `${SEED_PICTURES_ROUTE}${name}.png`
+
 export function seedUsers(): SeedUser[] {
   return [
     {
@@ -88,16 +92,16 @@ export function seedConfig(): AppConfig {
     ios_version: '1.2.1',
     pfname: '沐岑LIVE',
     logo: '/static/image/logo.png',
-    head: '/static/image/homebg.png',
+    head: picture('home-head'),
     home_tab: [
-      { img: '/static/image/zhongf.png', url: '/subpkg/pages/zhibo/list' },
-      { img: '/static/image/zhongl.png', url: '/pages/news/zixun' },
-      { img: '/static/image/heng.png', url: '/subpkg/pages/video/duanju' },
-      { img: '/static/image/shuping.png', url: '/subpkg/pages/my/aboutUs' },
+      { img: picture('tile-live'), url: '/subpkg/pages/zhibo/list' },
+      { img: picture('tile-news'), url: '/pages/news/zixun' },
+      { img: picture('tile-videos'), url: '/subpkg/pages/video/duanju' },
+      { img: picture('tile-about'), url: '/subpkg/pages/my/aboutUs' },
     ],
-    share_ccover: '/static/image/share1.png',
-    share_thumb: '/static/image/logo.png',
-    share_image: '/static/image/share2.png',
+    share_ccover: picture('cover'),
+    share_thumb: picture('share-thumb'),
+    share_image: picture('share-image'),
     userj: '<h3>用户协议</h3><p>欢迎使用沐岑LIVE。使用本应用即表示您同意以下条款。</p>',
     yinsi: '<h3>隐私政策</h3><p>我们只收集为您提供服务所必需的信息。</p>',
     yhxy_remark: '<p>请阅读<strong>用户协议</strong>的全部内容。</p>',

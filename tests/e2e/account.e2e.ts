@@ -1,28 +1,13 @@
 // The "我的" tab of a customer and of staff, their binding tools, and deleting an account.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { signIn, type Session } from './support/session'
-import { expectTitle, snap, visibleText } from './support/screens'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { signIn, signInAs, type Session } from './support/session'
+import { expectTitle, settled, shown, snap, visibleText } from './support/screens'
 
 /** A user of its own, signed in at the stand-in, so no other test's data is touched. */
 async function newUser(request: APIRequestContext, type: 0 | 1 = 0): Promise<Session> {
   const reply = await request.get(`/__test/account/user?type=${type}`)
   expect(reply.ok()).toBe(true)
   return (await reply.json()) as Session
-}
-
-async function signInAs(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, user }) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, session)
-}
-
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
-
-/** toasts and dialogs settled, so a screenshot shows the page itself */
-async function settled(page: Page): Promise<void> {
-  await expect(shown(page, '.van-toast')).toHaveCount(0)
-  await page.waitForTimeout(350)
 }
 
 test('a customer\'s my tab: the customer tools, and binding an advisor by scanning', async ({ page, request }, info) => {

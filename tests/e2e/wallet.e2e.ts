@@ -1,28 +1,13 @@
 // The wallet road as a new customer takes it, and the stand-in's money rules.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import type { Session } from './support/session'
-import { expectTitle, snap, visibleText } from './support/screens'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { signInAs, type Session } from './support/session'
+import { expectTitle, settled, shown, snap, visibleText } from './support/screens'
 
 /** A customer of its own (no advisor, no WeChat, 12.00 in the wallet), so no other test's data is touched. */
 async function newCustomer(request: APIRequestContext, balance?: string): Promise<Session> {
   const reply = await request.post('/__test/wallet/customer', { data: balance === undefined ? {} : { balance } })
   expect(reply.ok()).toBe(true)
   return (await reply.json()) as Session
-}
-
-async function signInAs(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, user }) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify(user))
-  }, session)
-}
-
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
-
-/** toasts and dialogs settled, so a screenshot shows the page itself */
-async function settled(page: Page): Promise<void> {
-  await expect(shown(page, '.van-toast')).toHaveCount(0)
-  await page.waitForTimeout(350)
 }
 
 test('a customer binds an advisor by invite code, then withdraws to WeChat after binding it', async ({ page, request }, info) => {

@@ -13,3 +13,11 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
 export async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
+
+export const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
+
+/** toasts and dialogs settled, so a screenshot shows the page itself */
+export async function settled(page: Page): Promise<void> {
+  await expect(shown(page, '.van-toast')).toHaveCount(0)
+  await page.waitForTimeout(350)
+}

@@ -18,9 +18,13 @@ export async function sessionOf(request: APIRequestContext, role: SeedRole): Pro
 
 export async function signIn(page: Page, request: APIRequestContext, role: SeedRole): Promise<Session> {
   const session = await sessionOf(request, role)
+  await signInAs(page, session)
+  return session
+}
+
+export async function signInAs(page: Page, session: Session): Promise<void> {
   await page.addInitScript(({ token, user }) => {
     localStorage.setItem('token', JSON.stringify(token))
     localStorage.setItem('userInfo', JSON.stringify(user))
   }, session)
-  return session
 }

@@ -1,16 +1,13 @@
 // The sign-in server over MSW: each path answers from its queue, then its standing answer,
 // and every request is recorded with what it carried.
-import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { API, server } from '../../fakes/msw'
+import { reply, scriptedServer, type Answer } from '../../fakes/scriptedServer'
 
 export interface Sent {
   path: string
   params: Record<string, unknown>
 }
 
-export type Answer = JsonBodyType | (() => Response | JsonBodyType | Promise<Response | JsonBodyType>)
-
-export const reply = (code: number | string, msg = '', data: unknown = null) => ({ code, msg, data })
+export { reply, type Answer } from '../../fakes/scriptedServer'
 
 export const PATHS = {
   config: '/api/config',
@@ -29,8 +26,6 @@ export const USER = { id: 4321, nickname: '新用户', head_img: '/a.png', type:
 export const signInData = (token = 'T-new') => ({ token, user: USER, usersig: 'SIG-4321' })
 
 export function authServer(standing: Record<string, Answer> = {}) {
-  const sent: Sent[] = []
-  const queues = new Map<string, Answer[]>()
   const base: Record<string, Answer> = {
     [PATHS.config]: reply(200, '', { id: 1, logo: '/static/image/logo.png', userj: '<p>用户协议正文</p>', yinsi: '<p>隐私正文</p>' }),
     [PATHS.sendCode]: reply(200, '发送成功'),
@@ -38,31 +33,9 @@ export function authServer(standing: Record<string, Answer> = {}) {
     [PATHS.profile]: reply(200, '', USER),
     ...standing,
   }
-  const answer = async (path: string): Promise<Response> => {
-    const a = queues.get(path)?.shift() ?? base[path] ?? reply(404, 'no handler')
-    const body = typeof a === 'function' ? await a() : a
-    return body instanceof Response ? body : HttpResponse.json(body)
-  }
-  server.use(
-    http.get(`${API}/api/*`, ({ request }) => {
-      const url = new URL(request.url)
-      sent.push({ path: url.pathname, params: Object.fromEntries(url.searchParams) })
-      return answer(url.pathname)
-    }),
-    http.post(`${API}/api/*`, async ({ request }) => {
-      const path = new URL(request.url).pathname
-      sent.push({ path, params: (await request.json().catch(() => ({}))) as Record<string, unknown> })
-      return answer(path)
-    }),
-  )
+  const srv = scriptedServer<Sent>(base, ({ path, params }) => ({ path, params }))
   return {
-    sent,
-    to: (path: string) => sent.filter(s => s.path === path).map(s => s.params),
-    once(path: string, a: Answer) {
-      const q = queues.get(path) ?? []
-      q.push(a)
-      queues.set(path, q)
-    },
+    ...srv,
     /** the next request to `path` waits until release() */
     hold(path: string, a: Answer = reply(200)) {
       let release!: () => void
