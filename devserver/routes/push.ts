@@ -1,5 +1,6 @@
-// Push registration of the signed-in user, and the test hook that delivers a notice.
-import { signedIn, type RouteModule } from '../context'
+// Push registration of a device (mapped to its user when signed in), and the test hook that delivers a notice.
+import type { RouteModule } from '../context'
+import { userByToken } from '../data/state'
 import { fail, ok } from '../reply'
 import { isRegistrationId } from '../../src/platform/browser/push/protocol'
 import { pushHub } from '../push'
@@ -13,12 +14,15 @@ export const PUSH_PATHS = {
 export const pushRoutes: RouteModule = (router, ctx) => {
   router.post(
     PUSH_PATHS.addJpush,
-    signedIn(ctx, (call, user) => {
+    // a device registers at every launch, signed in or not (the app posts it before any
+    // sign-in); only a signed-in device is mapped to its user
+    (call) => {
       const id = call.fields.registration_id
       if (!isRegistrationId(id)) return fail('registration_id 无效')
-      registerDevice(ctx, user.id, id)
+      const user = userByToken(ctx.state(), call.token)
+      if (user) registerDevice(ctx, user.id, id)
       return ok(null)
-    }),
+    },
   )
 
   // body: { user_id } or { registration_id }, with title, content and extras

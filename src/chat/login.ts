@@ -1,6 +1,7 @@
 // The app's chat login: made at launch from the stored profile and by each sign-in that
 // brings a chat signature.
 import type { Platform } from '../platform/types'
+import { ALLOW_TYPE_ALLOW_ANY, CONV_C2C } from '../platform/types/chat'
 import type { Settings } from '../settings'
 import type { UserProfile } from '../types/models'
 
@@ -13,7 +14,7 @@ export function imUserId(id: number | string): string {
 
 /** the one-to-one conversation with an account, as the chat service names it */
 export function c2cConversationId(id: number | string): string {
-  return 'C2C' + imUserId(id)
+  return CONV_C2C + imUserId(id)
 }
 
 export interface IMLoginDeps {
@@ -52,7 +53,7 @@ export async function IMLogin(deps: IMLoginDeps, user: UserProfile | null | unde
     return false
   }
   try {
-    await chat.updateMyProfile({ nick: user?.nickname ?? '', avatar: user?.head_img ?? '', allowType: 'allowAny' })
+    await chat.updateMyProfile({ nick: user?.nickname ?? '', avatar: user?.head_img ?? '', allowType: ALLOW_TYPE_ALLOW_ANY })
   } catch (error) {
     log.error('updateMyProfile error:', reason(error))
   }

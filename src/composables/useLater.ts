@@ -5,8 +5,11 @@ import { onUnload } from '../platform/runtime/lifecycle'
 
 export function useLater() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // a reply that lands after the page closed must not start a step of it
+  let closed = false
 
   function later(fn: () => void, ms: number): void {
+    if (closed) return
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
@@ -15,6 +18,7 @@ export function useLater() {
   }
 
   function clearAll(): void {
+    closed = true
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }

@@ -57,6 +57,8 @@ export function createUploader({ platform, imageUrl }: UploadDeps) {
   ): Promise<ApiReply | null> {
     ui.showLoading({ title: '上传中', mask: true })
     let reply: ApiReply | null = null
+    // what the modal shows of a failure: only what went wrong, never the request
+    let failure: Record<string, unknown> = {}
     try {
       const res = await platform.http.upload({
         url: joinUrl(imageUrl, path),
@@ -67,14 +69,18 @@ export function createUploader({ platform, imageUrl }: UploadDeps) {
         timeout: UPLOAD_TIMEOUT,
       })
       reply = readReply(res.data)
-      if (!reply) log.error('upload: unreadable reply', path, res.status)
+      if (!reply) {
+        failure = { errMsg: 'uploadFile:fail unreadable reply', statusCode: res.status }
+        log.error('upload: unreadable reply', path, res.status)
+      }
     } catch (err) {
+      failure = { errMsg: `uploadFile:fail ${reason(err)}` }
       // the request carried the token: log only what went wrong, never the request
       log.error('upload failed', path, reason(err))
     }
     ui.hideLoading()
     if (!reply) {
-      await ui.showModal({ title: '上传失败', content: '请检查网络后重试', showCancel: false }).catch(() => undefined)
+      await ui.showModal({ title: '上传失败', content: JSON.stringify(failure), showCancel: false }).catch(() => undefined)
       return null
     }
     const ok = Number(reply.code) === 200

@@ -31,6 +31,8 @@ export const onPullDownRefresh = pageHook('pullDownRefresh')
 export const onReachBottom = pageHook('reachBottom')
 /** return true to cancel the back */
 export const onBackPress = pageHook('backPress')
+/** a tap on the title bar's "menu" button (pages whose table entry has one) */
+export const onNavigationBarButtonTap = pageHook('navigationBarButtonTap')
 
 export const onLaunch = appHook('launch')
 export const onAppShow = appHook('show')

@@ -3,7 +3,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { APP_KEY, createAppContext, type AppContext } from '../../app/context'
 import { openablePage } from '../../common/guard'
-import { ENTRY_PAGE } from '../../pages'
+import { ENTRY_PAGE, pageTable } from '../../pages'
 import { createAppGlobals, type AppGlobals } from '../../app/globals'
 import type { Settings } from '../../settings'
 import type { Platform } from '../types'
@@ -28,6 +28,7 @@ export interface RuntimeOptions {
 }
 
 type RuntimeState = 'created' | 'launched' | 'exited'
+const CHAT_KIT_ROOT = 'TUIKit/'
 /** 'landed': the address bar already moved to the new page's entry (the user typed it) */
 type OpenType = NavigationType | 'landed'
 type Resolved = PageTarget & { component: Component }
@@ -92,6 +93,18 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     })
   }
 
+  let chatKitLoaded = false
+  /** the chat kit's pages are fetched ahead once the entry page is open, so a chat opens at once */
+  function preloadChatKit(): void {
+    if (chatKitLoaded) return
+    chatKitLoaded = true
+    for (const r of pageTable) {
+      if (r.path.startsWith(CHAT_KIT_ROOT) && !routes.has(r.path)) {
+        r.load().catch((e: unknown) => log.warn('chat kit page not fetched ahead', r.path, e))
+      }
+    }
+  }
+
   async function enter(e: PageEntry): Promise<void> {
     stack.push(e)
     await nextTick() // mounted: its handlers are registered
@@ -99,6 +112,7 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     e.hooks.fire('show')
     await nextTick()
     e.hooks.fire('ready')
+    if (e.path === ENTRY_PAGE) preloadChatKit()
   }
 
   function unloadTop(): void {

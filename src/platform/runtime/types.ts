@@ -41,6 +41,14 @@ export interface PageHookMap {
   reachBottom: () => unknown
   /** true cancels the back */
   backPress: () => boolean | void | undefined
+  /** a button of the system title bar (the page table's "menu" button) */
+  navigationBarButtonTap: (button: TitleBarButton) => unknown
+}
+
+export interface TitleBarButton {
+  /** position among the bar's buttons */
+  index: number
+  type: 'menu'
 }
 
 export interface AppHookMap {

@@ -1,6 +1,9 @@
 // The chat client and its UI kit, as the app's pages call them.
 
 export type ChatConversationType = 'C2C' | 'GROUP' | 'SYSTEM'
+/** the service's names for the values the pages pass */
+export const CONV_C2C = 'C2C' satisfies ChatConversationType
+export const CONV_GROUP = 'GROUP' satisfies ChatConversationType
 export type ChatMessageKind = 'text' | 'custom' | 'image' | 'video' | 'file' | 'groupTip' | 'groupSystemNotice' | 'other'
 export type ChatMessagePriority = 'high' | 'normal' | 'low'
 export type ChatGroupTipOperation =
@@ -12,6 +15,7 @@ export type ChatGroupTipOperation =
   | 'groupProfileUpdated'
   | 'memberProfileUpdated'
 export type ChatAllowType = 'allowAny' | 'needConfirm' | 'denyAny'
+export const ALLOW_TYPE_ALLOW_ANY = 'allowAny' satisfies ChatAllowType
 export type ChatJoinStatus = 'joined' | 'alreadyMember' | 'waitingApproval'
 
 export interface ChatTextPayload {
@@ -173,6 +177,11 @@ export interface ChatKitLoginOptions {
   useProfanityFilterPlugin: boolean
 }
 
+export interface ChatSendOptions {
+  offlinePushInfo?: ChatOfflinePushInfo
+}
+export type ChatSent = Promise<ChatReply<{ message: ChatMessage }>>
+
 /** The chat screens' kit over the one ChatService client. */
 export interface ChatKit {
   init(): void
@@ -180,7 +189,17 @@ export interface ChatKit {
   login(options: ChatKitLoginOptions): Promise<void>
   /** `chatOnly` false leaves the app's chat login in force and only leaves the kit's chat screen */
   logout(chatOnly: boolean): Promise<void>
-  sendCustomMessage(options: ChatCustomMessageOptions): Promise<ChatReply<{ message: ChatMessage }>>
+  /** the kit's sends: create the message and send it, with the second options */
+  sendTextMessage(options: ChatTextMessageOptions, sendOptions?: ChatSendOptions): ChatSent
+  /** a text that mentions the members of `payload.atUserList` */
+  sendTextAtMessage(options: ChatTextMessageOptions, sendOptions?: ChatSendOptions): ChatSent
+  sendImageMessage(options: ChatFileMessageOptions, sendOptions?: ChatSendOptions): ChatSent
+  sendVideoMessage(options: ChatFileMessageOptions, sendOptions?: ChatSendOptions): ChatSent
+  sendFileMessage(options: ChatFileMessageOptions, sendOptions?: ChatSendOptions): ChatSent
+  sendCustomMessage(options: ChatCustomMessageOptions, sendOptions?: ChatSendOptions): ChatSent
+  /** the signed-in user starts or stops typing in the kit's current conversation */
+  enterTypingState(): void
+  leaveTypingState(): void
   /** "" clears the kit's current conversation */
   switchConversation(conversationID: string): Promise<void>
 }

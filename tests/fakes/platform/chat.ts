@@ -114,7 +114,14 @@ export function createTestChatKit(log: CallLog): Double<ChatKit> {
     init() {},
     login: () => Promise.resolve(),
     logout: () => Promise.resolve(),
+    sendTextMessage: o => Promise.resolve({ data: { message: message('text', o, { ...o.payload }) } }),
+    sendTextAtMessage: o => Promise.resolve({ data: { message: message('text', o, { ...o.payload }) } }),
+    sendImageMessage: o => Promise.resolve({ data: { message: message('image', o, { ...o.payload }) } }),
+    sendVideoMessage: o => Promise.resolve({ data: { message: message('video', o, { ...o.payload }) } }),
+    sendFileMessage: o => Promise.resolve({ data: { message: message('file', o, { ...o.payload }) } }),
     sendCustomMessage: o => Promise.resolve({ data: { message: message('custom', o, { ...o.payload }) } }),
+    enterTypingState() {},
+    leaveTypingState() {},
     switchConversation: () => Promise.resolve(),
   })
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../fakes/mountPage'
-import { accountServer, paths, platformFor, reply, tapText, top } from './fixture'
+import { accountServer, held, paths, platformFor, reply, tapText, top } from './fixture'
 
 const DEL_USER = '/api/user/logout'
 const customer = { id: 1001, type: 0, mobile: '13800000001' }
@@ -69,6 +69,24 @@ describe('settings', () => {
     // the row works again
     await tapText(page, '注销账号')
     expect(srv.to(DEL_USER)).toHaveLength(2)
+  })
+
+  it('a 200 that arrives after the page was left signs out and moves no page, then or later', async () => {
+    const { page, platform, srv } = await openSettings()
+    const pending = held()
+    srv.once(DEL_USER, pending.answer)
+    await tapText(page, '注销账号')
+    await page.runtime.redirectTo('/subpkg/pages/my/safe')
+    await page.flush()
+    vi.useFakeTimers()
+    pending.release(reply(200, '注销成功'))
+    await page.flush()
+    vi.advanceTimersByTime(3000)
+    vi.useRealTimers()
+    await page.flush()
+    expect(platform.ui.lastToast()).toBe('注销成功')
+    expect(platform.storage.get('token')).toBe('')
+    expect(paths(page)).toEqual(['subpkg/pages/my/safe'])
   })
 
   it('a deleted account is signed out even when the page is left before the move', async () => {
@@ -178,6 +196,20 @@ describe('binding an advisor by invite code', () => {
     expect(platform.ui.lastToast()).toBe('邀请码无效')
     expect(paths(page)).toEqual(['subpkg/pages/kehu/card'])
     expect((input.element as HTMLInputElement).value).toBe('MC 20&01')
+  })
+
+  it('a success that arrives after the page was left moves no other page', async () => {
+    const { page, platform, srv, input } = await openCard()
+    const pending = held()
+    srv.once('/api/user/bind_advisor', pending.answer)
+    await input.setValue('MC2001')
+    await tapText(page, '确认', 'button')
+    await page.runtime.redirectTo('/subpkg/pages/my/safe')
+    await page.flush()
+    pending.release(reply(200, '绑定成功'))
+    await page.flush()
+    expect(platform.ui.lastToast()).toBe('绑定成功')
+    expect(paths(page)).toEqual(['subpkg/pages/my/safe'])
   })
 
   it('on success toasts the msg, reloads the profile and becomes the my tab', async () => {

@@ -56,6 +56,22 @@ describe('the my tab by role', () => {
     expect(page.wrapper.find('.tabbar__item--active').text()).toBe('我的')
   })
 
+  it('draws its texts exactly, blanks included', async () => {
+    const admin = { id: 3001, type: 1, admin: 1, nickname: '管理员' }
+    const { page } = await openMy(admin)
+    await page.wrapper.find('[data-test="qr-icon"]').trigger('click')
+    await page.flush()
+    const texts = Object.fromEntries(
+      ['.navs__title', '.sync', '.service', '.qr__copy'].map(sel => [sel, page.wrapper.find(sel).element.textContent]),
+    )
+    expect(texts).toEqual({
+      '.navs__title': '沐岑集团',
+      '.sync': ' 同步微信公众号文章 ',
+      '.service': ' 意见反馈（客服）：400-000-0000 ',
+      '.qr__copy': '复制邀请码 ',
+    })
+  })
+
   it('keeps the signed-out list until the profile arrives, and after a failed load', async () => {
     const srv = accountServer()
     const pending = held()

@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UserProfile } from '../../../src/types/models'
 import { mountPage, type MountedPage } from '../../fakes/mountPage'
@@ -58,6 +59,17 @@ describe('withdrawal page', () => {
     expect(p.wrapper.find('.agree__text').element.textContent).toBe(' 请确认你已阅读并接受 ')
     await p.method('alipay')
     expect(p.wrapper.find('.way--on').attributes('data-type')).toBe('alipay')
+  })
+
+  it.each([
+    ['no balance in the reply', reply(200, '', { data: [] }), '0'],
+    ['data null', reply(200, '', null), '0'],
+    ['a refusal', reply(0, 'x', { balance: '9.00' }), '0'],
+    ['a body that is not JSON', () => new HttpResponse('oops', { headers: { 'content-type': 'text/html' } }), '0'],
+    ['a balance', flows('3.20', []), '3.20'],
+  ] as const)('the placeholder balance with %s', async (_n, answer, shown) => {
+    const p = await open({}, { [FLOWS]: answer })
+    expect(p.wrapper.find('.amount__input').attributes('placeholder')).toBe(`请输入提现金额（当前余额${shown}元）`)
   })
 
   it('the amount field takes digits and a decimal point only', async () => {
@@ -131,6 +143,24 @@ describe('withdrawal page', () => {
       expect(p.srv.to(FLOWS)).toHaveLength(3)
       expect(p.platform.log.text()).toContain('requestMerchantTransfer:fail cancel')
       expect(p.platform.ui.toasts.map(t => t.title)).toEqual(['提现申请已提交'])
+    })
+
+    it.each([
+      ['a transport failure', 'alipay', () => HttpResponse.error(), 0, false],
+      ['a body that is not JSON', 'wxpay', () => new HttpResponse('<html>502</html>', { headers: { 'content-type': 'text/html' } }), 0, false],
+      ['WeChat 200 with data null', 'wxpay', () => reply(200, '提现申请已提交', null), 2, true],
+      ['WeChat 200 with data a list', 'wxpay', () => reply(200, '提现申请已提交', ['x']), 2, true],
+    ] as const)('%s: no throw, amount cleared, the button free again', async (_n, method, answer, reloads, transfer) => {
+      const p = await open({ weixin: 1 }, { [WITHDRAW]: answer })
+      await p.type('1')
+      await p.tick()
+      await p.method(method)
+      await p.submit()
+      expect((p.wrapper.find('.amount__input').element as HTMLInputElement).value).toBe('')
+      expect(p.srv.to(FLOWS)).toHaveLength(1 + reloads)
+      expect(p.platform.transfer.callsTo('requestMerchantTransfer').length > 0).toBe(transfer)
+      await p.submit()
+      expect(p.srv.to(WITHDRAW)).toHaveLength(2)
     })
 
     it('a second tap while the request is on its way sends nothing; the button is free after the reply', async () => {

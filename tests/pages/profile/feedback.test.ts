@@ -64,7 +64,10 @@ describe('feedback page', () => {
 
   it('holds up to four pictures: the add tile goes at four and comes back when one is removed', async () => {
     const p = await open()
-    for (let i = 0; i < 4; i++) await p.add()
+    await p.add()
+    // the add tile leads, the pictures follow it
+    expect(p.wrapper.findAll('.fk__pic').map(t => (t.classes('fk__add') ? 'add' : 'picture'))).toEqual(['add', 'picture'])
+    for (let i = 1; i < 4; i++) await p.add()
     expect(p.pictures()).toEqual([1, 2, 3, 4].map(n => `http://files.test/u/${n}.png`))
     expect(p.addTile().exists()).toBe(false)
     await p.wrapper.findAll('.fk__close')[1].trigger('click')

@@ -8,8 +8,8 @@ afterEach(() => {
 })
 
 /** a page holding one `protocol-pop` whose `show` the test drives */
-async function popPage(platform: TestPlatform, types: 'showhead' | 'showpic') {
-  const show = ref(false)
+async function popPage(platform: TestPlatform, types: 'showhead' | 'showpic', shownAtStart = false) {
+  const show = ref(shownAtStart)
   const events: string[] = []
   const Probe = defineComponent({
     setup: () => () =>
@@ -22,8 +22,9 @@ async function popPage(platform: TestPlatform, types: 'showhead' | 'showpic') {
         onCancel: (detail: unknown) => events.push(`cancel ${JSON.stringify(detail)}`),
       }),
   })
-  const page = await mountPage('subpkg/pages/my/updatePerson', {}, { platform, component: Probe })
+  // faked before the mount, so a popup created already shown waits on these timers too
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const page = await mountPage('subpkg/pages/my/updatePerson', {}, { platform, component: Probe })
   const w = page.wrapper
   const dialogShown = () => w.find('.van-dialog').exists() && w.find('.van-dialog').isVisible()
   const set = async (v: boolean) => {
@@ -89,6 +90,19 @@ describe('protocol-pop', () => {
     await p.set(true)
     await p.wait(10)
     expect(p.dialogShown()).toBe(true)
+  })
+
+  it.each([
+    ['accepted before: passes after 10 ms without showing', true, ['confirm {}'], false],
+    ['never accepted: asks after 10 ms', false, [], true],
+  ])('created already shown, %s', async (_name, accepted, events, asks) => {
+    const platform = createTestPlatform()
+    if (accepted) platform.storage.seed({ showhead: 1 })
+    const p = await popPage(platform, 'showhead', true)
+    await p.wait(9)
+    expect([p.events, p.dialogShown()]).toEqual([[], false])
+    await p.wait(1)
+    expect([p.events, p.dialogShown()]).toEqual([events, asks])
   })
 
   it('a show left true after a confirm is not checked again until it turns false and true', async () => {

@@ -102,3 +102,25 @@ describe('mobile binding', () => {
     expect(srv.to(PATHS.bindMobile)).toHaveLength(1)
   })
 })
+
+describe('the area code and number form', () => {
+  it.each([
+    ['pages/my/login1', {}],
+    ['pages/my/bindmobile', { wxid: 'WX-42' }],
+  ])('%s offers the five area codes by name, "+86" chosen, and the two inputs', async (path, query) => {
+    const { page } = await open(path, query)
+    const w = page.wrapper
+    const select = w.find('select[name="quhao"]').element as HTMLSelectElement
+    expect([...select.options].map(o => [o.textContent, o.value])).toEqual([
+      ['中国大陆', '+86'],
+      ['中国香港', '+852'],
+      ['中国澳门', '+853'],
+      ['美国', '+1'],
+      ['新加坡', '+65'],
+    ])
+    expect(select.value).toBe('+86')
+    const input = (name: string) => w.find(`input[name="${name}"]`).attributes()
+    expect(input('mobile')).toMatchObject({ placeholder: '请输入手机号', maxlength: '11', inputmode: 'numeric' })
+    expect(input('code')).toMatchObject({ placeholder: '输入验证码', maxlength: '12', inputmode: 'numeric' })
+  })
+})

@@ -125,6 +125,17 @@ describe('password reset and change', () => {
     expect(platform.storage.get('token')).toBe('T1')
   })
 
+  it('has no lock: a second tap while the first request runs sends again', async () => {
+    const { fill, submit, srv, page } = await open('subpkg/pages/resetpwd', {}, {}, { [PATHS.repassword]: reply(0, '验证码错误或已失效') })
+    const held = srv.hold(PATHS.repassword, reply(0, '验证码错误或已失效'))
+    await fill('13800000009', '1', 'p')
+    await submit()
+    await submit()
+    expect(srv.to(PATHS.repassword)).toHaveLength(2)
+    held.release()
+    await page.flush()
+  })
+
   it('a refusal toasts msg and stays', async () => {
     const { fill, submit, platform, paths } = await open('subpkg/pages/resetpwd', {}, {}, { [PATHS.repassword]: reply(0, '验证码错误或已失效') })
     await fill('13800000009', '1', 'p')

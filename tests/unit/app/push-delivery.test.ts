@@ -122,8 +122,12 @@ describe('push delivery', () => {
     expect(await testPush({ registration_id: id, title: 'z' })).toBe(1)
   })
 
+  it('a device registers before sign-in too, mapped to no user', async () => {
+    const reply = (await (await post('/api/user/addJpush', { registration_id: 'a'.repeat(32) }, '')).json()) as { code: number }
+    expect(reply.code).toBe(200)
+  })
+
   it.each([
-    ['no token', { registration_id: 'a'.repeat(32) }, '', 401],
     ['a malformed id', { registration_id: '../x' }, 'customer', 0],
     ['no id', {}, 'customer', 0],
   ])('registration with %s is refused', async (_name, body, role, code) => {

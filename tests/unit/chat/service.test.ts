@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The browser chat client and kit against a real relay.
-import { createServer } from 'node:net'
+import { createServer, type Socket as TcpSocket } from 'node:net'
+import { issueSession } from '../../../devserver/data/state'
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserChat, createBrowserChatKit } from '../../../src/platform/browser/chat'
 import type { ChatEventMap, ChatService } from '../../../src/platform/types'
@@ -66,6 +67,54 @@ describe('browser chat client', () => {
     await vi.waitFor(async () => expect(await online(s)).toEqual([ADVISOR]))
   })
 
+  it('a logout while the login is still connecting ends that attempt at once', async () => {
+    // accepts and never answers, so the login stays under way
+    const held: TcpSocket[] = []
+    const silent = createServer(sock => void held.push(sock))
+    const port = await new Promise<number>(resolve => silent.listen(0, '127.0.0.1', () => resolve((silent.address() as { port: number }).port)))
+    try {
+      const chat = createBrowserChat({ url: `http://127.0.0.1:${port}`, log: createTestLogger(), timeoutMs: 5000 })
+      const login = chat.login({ userID: CUSTOMER, userSig: 'x' })
+      login.catch(() => undefined)
+      await until(() => held.length === 1, 'the connection')
+      const started = Date.now()
+      await chat.logout()
+      await expect(login).rejects.toMatchObject({ code: 2025 })
+      expect(Date.now() - started).toBeLessThan(1000)
+      await expect(chat.getMyProfile()).rejects.toMatchObject({ code: 2024 })
+    } finally {
+      for (const sock of held) sock.destroy()
+      silent.close()
+    }
+  })
+
+  it.each([
+    ['kept', false, true],
+    ['replaced by a new sign-in', true, false],
+  ])('after a dropped connection, a usersig %s reconnects or ends the login', async (_, replace, stays) => {
+    const s = await standIn()
+    const tcp: TcpSocket[] = []
+    s.http.on('connection', sock => tcp.push(sock))
+    const log = createTestLogger()
+    const chat = client(s, log)
+    const userSig = usersigOf(s, CUSTOMER)
+    await chat.login({ userID: CUSTOMER, userSig })
+    if (replace) issueSession(s.context.state(), 1001)
+    for (const sock of tcp) sock.destroy()
+    await vi.waitFor(async () => expect(await online(s)).toEqual(stays ? [CUSTOMER] : []), { timeout: 4000 })
+    if (stays) {
+      expect((await chat.getMyProfile()).data.userID).toBe(CUSTOMER)
+    } else {
+      await vi.waitFor(() => expect(log.text()).toContain('chat login ended by the relay'), { timeout: 4000 })
+      await expect(chat.getMyProfile()).rejects.toMatchObject({ code: 2024 })
+      // a second start after the new sign-in logs in with the new usersig
+      await chat.login({ userID: CUSTOMER, userSig: usersigOf(s, CUSTOMER) })
+      expect(await online(s)).toEqual([CUSTOMER])
+    }
+    expect(log.text()).not.toContain(userSig)
+    await chat.logout()
+  })
+
   it('delivers both events to each subscriber, survives a throwing one, and stops after off', async () => {
     const s = await standIn()
     const customer = await signedIn(s, CUSTOMER)
@@ -119,5 +168,44 @@ describe('browser chat kit', () => {
 
     await kit.logout(true)
     await expect(chat.getMyProfile()).rejects.toMatchObject({ code: 2024 })
+  })
+})
+
+describe('browser chat kit sends', () => {
+  const push = { offlinePushInfo: { extension: '{"entity":{"action":1}}', androidInfo: {}, apnsInfo: {} } }
+  type Kit = ReturnType<typeof createBrowserChatKit>
+  it.each<[string, (kit: Kit) => ReturnType<Kit['sendTextMessage']>, string, Record<string, unknown>]>([
+    ['text', k => k.sendTextMessage({ to: ADVISOR, conversationType: 'C2C', payload: { text: '你好' } }, push), 'text', { text: '你好' }],
+    ['mention', k => k.sendTextAtMessage({ to: ADVISOR, conversationType: 'C2C', payload: { text: '@顾问', atUserList: [ADVISOR] } }, push), 'text', { text: '@顾问', atUserList: [ADVISOR] }],
+    ['image', k => k.sendImageMessage({ to: ADVISOR, conversationType: 'C2C', payload: { file: '/files/a.png' } }, push), 'image', { file: '/files/a.png' }],
+    ['video', k => k.sendVideoMessage({ to: ADVISOR, conversationType: 'C2C', payload: { file: '/files/a.mp4' } }), 'video', { file: '/files/a.mp4' }],
+    ['file', k => k.sendFileMessage({ to: ADVISOR, conversationType: 'C2C', payload: { file: '/files/a.pdf' } }), 'file', { file: '/files/a.pdf' }],
+    ['custom', k => k.sendCustomMessage({ to: ADVISOR, conversationType: 'C2C', payload: { data: '{"businessID":"zhibocard"}' } }, push), 'custom', { data: '{"businessID":"zhibocard"}' }],
+  ])('a %s send reaches the peer as sent by the signed-in user', async (_, send, type, payload) => {
+    const s = await standIn()
+    const advisor = await signedIn(s, ADVISOR)
+    const got: ChatEventMap['MESSAGE_RECEIVED'][] = []
+    advisor.on('MESSAGE_RECEIVED', e => got.push(e))
+    const chat = client(s)
+    const kit = createBrowserChatKit(chat)
+    await kit.login({ SDKAppID: 1400000001, userID: CUSTOMER, userSig: usersigOf(s, CUSTOMER), useUploadPlugin: true, useProfanityFilterPlugin: false })
+    const sent = await send(kit)
+    expect(sent.data.message).toMatchObject({ type, from: CUSTOMER, flow: 'out', payload })
+    await until(() => got.length === 1, 'delivery')
+    expect(got[0].data).toEqual([expect.objectContaining({ type, from: CUSTOMER, flow: 'in', payload })])
+  })
+
+  it('keeps the typing state until it is left, the conversation changes or the kit logs out', async () => {
+    const kit = createBrowserChatKit(client(await standIn()))
+    kit.enterTypingState()
+    expect(kit.typing).toBe(true)
+    kit.leaveTypingState()
+    expect(kit.typing).toBe(false)
+    kit.enterTypingState()
+    await kit.switchConversation(`C2C${ADVISOR}`)
+    expect(kit.typing).toBe(false)
+    kit.enterTypingState()
+    await kit.logout(false)
+    expect(kit.typing).toBe(false)
   })
 })

@@ -51,6 +51,21 @@ describe('parser', () => {
     expect(page.runtime.currentPages().at(-1)).toMatchObject({ path: 'pages/news/details', query: { id: '3' } })
   })
 
+  it.each([
+    ['an outside address', 'https://example.com/pages/home/home', 1],
+    ['a page of the table', '/pages/news/details?id=3', 2],
+  ])('an image-map area to %s is held like a link', async (_case, href, pages) => {
+    const { page, body } = await show(`<map name="m"><area shape="rect" coords="0,0,10,10" href="${href}"></map><img usemap="#m" src="/static/image/tou.jpg">`)
+    const area = body.find('area')
+    expect(area.exists()).toBe(true)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    area.element.dispatchEvent(click)
+    await page.flush()
+    // the browser itself never follows it
+    expect(click.defaultPrevented).toBe(true)
+    expect(page.runtime.currentPages()).toHaveLength(pages)
+  })
+
   it.each([[''], [null]])('shows its slot until there is content (%j)', async html => {
     const { body } = await show(html as string)
     expect(body.find('.wait').text()).toBe('加载中...')

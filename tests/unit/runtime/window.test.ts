@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
 import { defineComponent, h as render, onUnmounted, ref } from 'vue'
+import { onNavigationBarButtonTap } from '../../../src/platform/runtime/lifecycle'
+import { recordRequests } from '../api/fixture'
 import { createHarness, contexts, DETAILS, HOME, LIST, LIVE, LOGIN, MY, NEWS, REPLAY, SHORTS, stackOf, type Harness } from './harness'
 
 const topFrame = (h: Harness) => h.wrapper.findAll('.rt-page').at(-1)!
@@ -34,6 +36,74 @@ describe('the window of a page', () => {
     h.runtime.hideNavigationBarLoading()
     await h.runtime.idle()
     expect(top.find('.rt-bar__loading').exists()).toBe(false)
+  })
+})
+
+describe('the title bar menu button and the keyboard', () => {
+  const CHAT = 'TUIKit/components/TUIChat/index'
+  const taps: unknown[] = []
+  const Chat = defineComponent({
+    setup() {
+      onNavigationBarButtonTap(button => void taps.push(button))
+      return () => render('div', { class: 'chat' }, 'chat')
+    },
+  })
+
+  it.each([
+    { path: CHAT, menu: true },
+    { path: NEWS, menu: false },
+    { path: 'TUIKit/components/TUIConversation/index', menu: false },
+  ])('$path: menu button $menu', async ({ path, menu }) => {
+    const h = createHarness({ routes: { [CHAT]: Chat } })
+    await stackOf(h, path)
+    expect(topFrame(h).findAll('.rt-bar__menu').length).toBe(menu ? 1 : 0)
+  })
+
+  it('a tap on the chat screen\'s menu button reaches the page', async () => {
+    taps.length = 0
+    const h = createHarness({ routes: { [CHAT]: Chat } })
+    await stackOf(h, NEWS, CHAT)
+    await topFrame(h).find('.rt-bar__menu').trigger('click')
+    expect(taps).toEqual([{ index: 0, type: 'menu' }])
+  })
+
+  function fakeViewport(height: number) {
+    const vv = Object.assign(new EventTarget(), { height, offsetTop: 0 })
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true })
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
+    return vv
+  }
+  afterEach(() => void Reflect.deleteProperty(window, 'visualViewport'))
+
+  it('the chat screen ends above the on-screen keyboard; other pages do not move', async () => {
+    const vv = fakeViewport(800)
+    const h = createHarness({ routes: { [CHAT]: Chat } })
+    await stackOf(h, NEWS, CHAT)
+    const [news, chat] = h.wrapper.findAll('.rt-page')
+    expect(chat.attributes('style')).not.toContain('bottom')
+    vv.height = 500 // the keyboard came up
+    vv.dispatchEvent(new Event('resize'))
+    await h.runtime.idle()
+    expect(chat.attributes('style')).toContain('bottom: 300px')
+    expect(news.attributes('style')).not.toContain('bottom')
+    vv.height = 800
+    vv.dispatchEvent(new Event('resize'))
+    await h.runtime.idle()
+    expect(chat.attributes('style')).not.toContain('bottom')
+  })
+})
+
+describe('the splash screen', () => {
+  it('shows its waiting indicator until the entry page is drawn, then goes for good', async () => {
+    const h = createHarness()
+    expect(h.wrapper.find('.rt-splash .van-loading').exists()).toBe(true)
+    await h.runtime.launch()
+    await h.runtime.idle()
+    expect(h.wrapper.find('[data-page="pages/home/home"]').exists()).toBe(true)
+    expect(h.wrapper.find('.rt-splash').exists()).toBe(false)
+    h.runtime.exit()
+    await h.runtime.idle()
+    expect(h.wrapper.find('.rt-splash').exists()).toBe(false)
   })
 })
 
@@ -132,5 +202,46 @@ describe('contexts', () => {
     expect(live.store).not.toBe(shared.store)
     expect(live.nav).toBe(h.runtime)
     expect(h.runtime.stack.map(e => e.native)).toEqual([false, false, true, true])
+  })
+
+  it('a 401 on a native page clears storage and that page\'s store; the web-view store keeps its token', async () => {
+    const h = createHarness()
+    await stackOf(h, NEWS)
+    h.platform.storage.set('token', 'T')
+    h.platform.storage.set('userInfo', { id: 7, type: 1 })
+    const shared = h.runtime.context.store
+    shared.updateStateItem({ key: 'tokenInfo', val: 'T' })
+    await h.runtime.navigateTo(LIVE)
+    const live = contexts.get('videogz')!
+    expect(live.store.tokenInfo).toBe('T')
+    const sent = recordRequests(() => ({ code: 401, msg: '登录已过期', data: null }))
+    const reply = await live.api.user.livedetails({ id: 7 })
+    await h.runtime.idle()
+    expect(reply.code).toBe(401)
+    expect(sent.map(r => r.headers.get('token'))).toEqual(['T'])
+    expect(h.platform.storage.get('token')).toBe('')
+    expect(h.platform.storage.get('userInfo')).toBe('')
+    expect([live.store.tokenInfo, live.store.userInfo]).toEqual(['', {}])
+    expect(shared.tokenInfo).toBe('T')
+    expect(h.runtime.stack.map(e => e.path)).toEqual([LOGIN])
+  })
+})
+
+describe('the chat kit package', () => {
+  afterEach(() => void vi.restoreAllMocks())
+
+  it('is fetched ahead once the entry page has opened, once only', async () => {
+    const { pageTable } = await import('../../../src/pages')
+    const kit = pageTable.filter(r => r.path.startsWith('TUIKit/'))
+    expect(kit).toHaveLength(8)
+    const loads = kit.map(r => vi.spyOn(r, 'load'))
+    const fetched = () => loads.map(l => l.mock.calls.length)
+    const h = createHarness()
+    await stackOf(h, NEWS)
+    expect(fetched()).toEqual(Array(8).fill(0))
+    await h.runtime.navigateTo(HOME)
+    expect(fetched()).toEqual(Array(8).fill(1))
+    await h.runtime.reLaunch(HOME)
+    expect(fetched()).toEqual(Array(8).fill(1))
   })
 })

@@ -65,6 +65,8 @@ describe('uploadImage', () => {
     expect(platform.ui.toasts).toHaveLength(0)
     expect(platform.ui.modals).toHaveLength(1)
     expect(platform.ui.modals[0]).toMatchObject({ title: '上传失败', showCancel: false })
+    // the failure record as JSON text, and nothing of the request
+    expect(JSON.parse(String(platform.ui.modals[0].content))).toMatchObject({ errMsg: expect.stringContaining('uploadFile:fail') })
     expect(JSON.stringify(platform.ui.modals)).not.toContain('TOKEN-secret')
     expect(platform.log.text()).not.toContain('TOKEN-secret')
   })

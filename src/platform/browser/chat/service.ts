@@ -54,6 +54,8 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
   const handlersOf = <E extends ChatEventName>(e: E) => handlers[e] as unknown as Set<ChatEventHandler<E>>
 
   let socket: RelaySocket | undefined
+  /** ends a login whose socket is still connecting */
+  let abandon: (() => void) | undefined
   let userID = ''
   let nick = ''
   /** bumped by every login and logout, so a late answer of an older one is dropped */
@@ -72,6 +74,7 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
 
   function drop(): void {
     generation += 1
+    abandon?.()
     socket?.removeAllListeners()
     socket?.disconnect()
     socket = undefined
@@ -90,13 +93,18 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
         timeout: timeoutMs,
       })
       const give = (error: Error) => {
+        clearTimeout(timer)
+        if (abandon === end) abandon = undefined
         s.removeAllListeners()
         s.disconnect()
         reject(error)
       }
+      const end = () => give(chatError(CHAT_CODES.loginReplaced, 'replaced by a newer login'))
+      abandon = end
       const timer = setTimeout(() => give(chatError(CHAT_CODES.timeout, 'chat login timed out')), timeoutMs)
       s.once('connect', () => {
         clearTimeout(timer)
+        if (abandon === end) abandon = undefined
         s.off('connect_error')
         if (mine !== generation) return give(chatError(CHAT_CODES.loginReplaced, 'replaced by a newer login'))
         // in force from this moment, so no event that follows the connect is missed

@@ -9,6 +9,7 @@ export const SIGN_OUT_DELAY_MS = 1500
 export function useAccountDeletion() {
   const { platform, api, util, store } = useApp()
   let running = false
+  let left = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function signOut(): void {
@@ -26,7 +27,9 @@ export function useAccountDeletion() {
       const reply = await api.base.delUser({})
       util.showToast({ title: reply?.msg })
       if (Number(reply?.code) === 200) {
-        timer = setTimeout(signOut, SIGN_OUT_DELAY_MS)
+        // the page is gone: sign out, but move no page the user is on now
+        if (left) store.outLogin()
+        else timer = setTimeout(signOut, SIGN_OUT_DELAY_MS)
         return
       }
     } catch (err) {
@@ -36,6 +39,7 @@ export function useAccountDeletion() {
   }
 
   onBeforeUnmount(() => {
+    left = true
     if (timer === undefined) return
     clearTimeout(timer)
     timer = undefined
