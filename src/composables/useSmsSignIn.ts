@@ -45,3 +45,5 @@ export function useSmsSignIn(road: SignInRoad, send: (params: SmsForm) => Promis
 
   return { form, isTap, getCodeText, getCodeisWaiting, getCode, submit }
 }
+
+export type SmsSignIn = ReturnType<typeof useSmsSignIn>
