@@ -8,9 +8,10 @@
 // `--only smallIcons,popups` redraws just those groups (see `jobs` at the end).
 
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from './lib/png.mjs'
+import { circle, clamp, ellipse, inter, minus, poly, polyline, rect, seg, union } from './lib/shapes.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'image')
 const framesArg = process.argv.indexOf('--frames')
@@ -23,7 +24,6 @@ function hex(h, a = 1) {
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a]
 }
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t)
-const clamp = (v, lo = 0, hi = 1) => (v < lo ? lo : v > hi ? hi : v)
 const smooth = (e0, e1, x) => {
   const t = clamp((x - e0) / (e1 - e0))
   return t * t * (3 - 2 * t)
@@ -49,51 +49,6 @@ const radial = (cx, cy, r, stops) => (x, y) => stopsAt(stops, Math.hypot(x - cx,
 
 // ---------------------------------------------------------------- shapes
 
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-const ellipse = (cx, cy, rx, ry) => (x, y) => {
-  // Scaled distance: good enough near the edge for anti-aliasing.
-  const k = Math.hypot((x - cx) / rx, (y - cy) / ry)
-  return (k - 1) * Math.min(rx, ry)
-}
-// Rounded rectangle by its corners.
-const rect = (x0, y0, x1, y1, r = 0) => {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hw = (x1 - x0) / 2 - r, hh = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw, qy = Math.abs(y - cy) - hh
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-// A line with round ends, w wide.
-const seg = (ax, ay, bx, by, w) => (x, y) => {
-  const px = x - ax, py = y - ay, ex = bx - ax, ey = by - ay
-  const h = clamp((px * ex + py * ey) / (ex * ex + ey * ey || 1))
-  return Math.hypot(px - ex * h, py - ey * h) - w / 2
-}
-const polyline = (pts, w) => union(...pts.slice(1).map((p, i) => seg(pts[i][0], pts[i][1], p[0], p[1], w)))
-const poly = (pts) => (x, y) => {
-  let d = Infinity, s = 1
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [vx, vy] = pts[i], [ux, uy] = pts[j]
-    const ex = ux - vx, ey = uy - vy, wx = x - vx, wy = y - vy
-    const h = clamp((wx * ex + wy * ey) / (ex * ex + ey * ey || 1))
-    const bx = wx - ex * h, by = wy - ey * h
-    d = Math.min(d, bx * bx + by * by)
-    const c1 = y >= vy, c2 = y < uy, c3 = ex * wy > ey * wx
-    if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s
-  }
-  return s * Math.sqrt(d)
-}
-const union = (...fs) => (x, y) => {
-  let d = Infinity
-  for (const f of fs) d = Math.min(d, f(x, y))
-  return d
-}
-const inter = (...fs) => (x, y) => {
-  let d = -Infinity
-  for (const f of fs) d = Math.max(d, f(x, y))
-  return d
-}
-const minus = (a, ...bs) => inter(a, ...bs.map((b) => (x, y) => -b(x, y)))
 const grow = (f, r) => (x, y) => f(x, y) - r
 const outline = (f, w) => (x, y) => Math.abs(f(x, y)) - w / 2
 const halfBelow = (yLine) => (x, y) => yLine - y // inside where y > yLine
@@ -196,72 +151,7 @@ class Img {
 
 // ---------------------------------------------------------------- PNG
 
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4), crc = Buffer.alloc(4), td = Buffer.concat([Buffer.from(type), data])
-  len.writeUInt32BE(data.length)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-function encodePNG(img) {
-  const rgba = img.rgba8()
-  let opaque = true
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break }
-  const bpp = opaque ? 3 : 4, stride = img.w * bpp
-  const raw = Buffer.alloc(img.w * img.h * bpp)
-  for (let i = 0, j = 0; i < rgba.length; i += 4) {
-    raw[j++] = rgba[i]; raw[j++] = rgba[i + 1]; raw[j++] = rgba[i + 2]
-    if (!opaque) raw[j++] = rgba[i + 3]
-  }
-  // Per row, keep whichever filter leaves the smallest residuals.
-  const rows = []
-  const prev = Buffer.alloc(stride)
-  for (let y = 0; y < img.h; y++) {
-    const cur = raw.subarray(y * stride, (y + 1) * stride), up = y ? raw.subarray((y - 1) * stride, y * stride) : prev
-    let best = null, bestCost = Infinity
-    for (let f = 0; f < 5; f++) {
-      const row = Buffer.alloc(stride + 1)
-      row[0] = f
-      let cost = 0
-      for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? cur[x - bpp] : 0, b = up[x], c = x >= bpp ? up[x - bpp] : 0
-        let pred = 0
-        if (f === 1) pred = a
-        else if (f === 2) pred = b
-        else if (f === 3) pred = (a + b) >> 1
-        else if (f === 4) {
-          const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c)
-          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-        }
-        const v = (cur[x] - pred) & 255
-        row[x + 1] = v
-        cost += v < 128 ? v : 256 - v
-      }
-      if (cost < bestCost) { bestCost = cost; best = row }
-    }
-    rows.push(best)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(img.w, 0)
-  ihdr.writeUInt32BE(img.h, 4)
-  ihdr[8] = 8
-  ihdr[9] = opaque ? 2 : 6
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const encodePNG = (img) => encodePng(img.w, img.h, img.rgba8())
 
 // ---------------------------------------------------------------- GIF
 

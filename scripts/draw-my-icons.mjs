@@ -3,42 +3,15 @@
 // `node scripts/draw-my-icons.mjs`. Each icon is a few signed-distance shapes (negative
 // inside, in pixels), anti-aliased, in one colour on a transparent ground.
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from './lib/png.mjs'
+import { circle, clamp, minus, poly, rect, seg, union } from './lib/shapes.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'image')
 const S = 96
 
-const clamp = (v, lo = 0, hi = 1) => (v < lo ? lo : v > hi ? hi : v)
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-const rect = (x0, y0, x1, y1, r = 0) => {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hw = (x1 - x0) / 2 - r, hh = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw, qy = Math.abs(y - cy) - hh
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-const seg = (ax, ay, bx, by, w) => (x, y) => {
-  const px = x - ax, py = y - ay, ex = bx - ax, ey = by - ay
-  const h = clamp((px * ex + py * ey) / (ex * ex + ey * ey || 1))
-  return Math.hypot(px - ex * h, py - ey * h) - w / 2
-}
-const union = (...fs) => (x, y) => Math.min(...fs.map(f => f(x, y)))
-const minus = (a, ...bs) => (x, y) => Math.max(a(x, y), ...bs.map(b => -b(x, y)))
 const ring = (f, w) => (x, y) => Math.abs(f(x, y)) - w / 2
-const poly = pts => (x, y) => {
-  let d = Infinity, s = 1
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [vx, vy] = pts[i], [ux, uy] = pts[j]
-    const ex = ux - vx, ey = uy - vy, wx = x - vx, wy = y - vy
-    const h = clamp((wx * ex + wy * ey) / (ex * ex + ey * ey || 1))
-    d = Math.min(d, (wx - ex * h) ** 2 + (wy - ey * h) ** 2)
-    const c1 = y >= vy, c2 = y < uy, c3 = ex * wy > ey * wx
-    if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s
-  }
-  return s * Math.sqrt(d)
-}
 
 function hex(h) {
   const n = parseInt(h.slice(1), 16)
@@ -65,34 +38,7 @@ function draw(layers) {
       px[i] = Math.round(r); px[i + 1] = Math.round(g); px[i + 2] = Math.round(b); px[i + 3] = Math.round(a * 255)
     }
   }
-  return png(px)
-}
-
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC[(c ^ byte) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-function png(px) {
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(S, 0); head.writeUInt32BE(S, 4); head[8] = 8; head[9] = 6
-  const raw = Buffer.alloc((S * 4 + 1) * S)
-  for (let y = 0; y < S; y++) px.copy(raw, y * (S * 4 + 1) + 1, y * S * 4, (y + 1) * S * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(S, S, px)
 }
 
 const W = 7 // stroke

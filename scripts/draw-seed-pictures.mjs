@@ -2,7 +2,7 @@
 // into devserver/data/pictures/: `node scripts/draw-seed-pictures.mjs`.
 // Everything is drawn from shapes and gradients here; no packages, fonts or outside images.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './lib/png.mjs'
 
 const OUT = new URL('../devserver/data/pictures/', import.meta.url)
 
@@ -142,79 +142,13 @@ function rng(seed) {
 
 // ---- PNG ----
 
-const CRC = new Int32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c
-})
-function crc32(buf) {
-  let c = -1
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ -1) >>> 0
-}
-function chunk(type, data) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** RGB PNG; each row takes the filter that leaves the smallest residue, which keeps gradients small */
+/** the canvas's float RGB, rounded and clamped, as an opaque PNG */
 function png(c) {
-  const stride = c.w * 3
-  const rows = Buffer.alloc((stride + 1) * c.h)
-  const cur = Buffer.alloc(stride)
-  let prev = Buffer.alloc(stride)
-  const trial = Buffer.alloc(stride)
-  const best = Buffer.alloc(stride)
-  for (let y = 0; y < c.h; y++) {
-    for (let i = 0; i < stride; i++) cur[i] = Math.round(Math.min(255, Math.max(0, c.px[y * stride + i])))
-    let bestType = 0
-    let bestScore = Infinity
-    for (let type = 0; type < 5; type++) {
-      let score = 0
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 3 ? cur[i - 3] : 0
-        const b = prev[i]
-        const cc = i >= 3 ? prev[i - 3] : 0
-        let pred = 0
-        if (type === 1) pred = a
-        else if (type === 2) pred = b
-        else if (type === 3) pred = (a + b) >> 1
-        else if (type === 4) {
-          const p = a + b - cc
-          const pa = Math.abs(p - a)
-          const pb = Math.abs(p - b)
-          const pc = Math.abs(p - cc)
-          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : cc
-        }
-        const v = (cur[i] - pred) & 0xff
-        trial[i] = v
-        score += v < 128 ? v : 256 - v
-      }
-      if (score < bestScore) {
-        bestScore = score
-        bestType = type
-        trial.copy(best)
-      }
-    }
-    rows[y * (stride + 1)] = bestType
-    best.copy(rows, y * (stride + 1) + 1)
-    prev = Buffer.from(cur)
+  const rgba = Buffer.alloc(c.w * c.h * 4, 255)
+  for (let i = 0, j = 0; i < c.w * c.h * 3; i += 3, j += 4) {
+    for (let k = 0; k < 3; k++) rgba[j + k] = Math.round(Math.min(255, Math.max(0, c.px[i + k])))
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(c.w, 0)
-  ihdr.writeUInt32BE(c.h, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(c.w, c.h, rgba)
 }
 
 // ---- palette ----

@@ -11,6 +11,17 @@ function store(): Storage | null {
   }
 }
 
+/** A stored text as the app reads it: missing, null or unreadable JSON reads as "". */
+export function decodeStored<T = unknown>(text: string | null | undefined): T | '' {
+  if (text === null || text === undefined) return ''
+  try {
+    const value = JSON.parse(text) as T | null
+    return value === null ? '' : value
+  } catch {
+    return ''
+  }
+}
+
 export function createBrowserStorage(log?: Pick<Logger, 'warn'>): StorageService {
   return {
     get<T = unknown>(key: string): T | '' {
@@ -20,13 +31,7 @@ export function createBrowserStorage(log?: Pick<Logger, 'warn'>): StorageService
       } catch {
         return ''
       }
-      if (text === null) return ''
-      try {
-        const value = JSON.parse(text) as T | null
-        return value === null ? '' : value
-      } catch {
-        return ''
-      }
+      return decodeStored<T>(text)
     },
     set(key, value) {
       try {

@@ -1,3 +1,4 @@
+import { decodeStored } from '../../../src/platform/browser/storage'
 import type { StorageService } from '../../../src/platform/types'
 
 export interface TestStorage extends StorageService {
@@ -13,14 +14,7 @@ export function createTestStorage(): TestStorage {
   const storage: TestStorage = {
     raw,
     get<T = unknown>(key: string): T | '' {
-      const text = raw.get(key)
-      if (text === undefined) return ''
-      try {
-        const value = JSON.parse(text) as T | null
-        return value === null ? '' : value
-      } catch {
-        return ''
-      }
+      return decodeStored<T>(raw.get(key))
     },
     set(key, value) {
       if (value === undefined) raw.delete(key)
