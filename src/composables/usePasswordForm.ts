@@ -1,7 +1,8 @@
 // The mobile, SMS code and password form of the registration and password pages: the fields,
-// their code button and the check every submit runs first.
-import { reactive } from 'vue'
+// their code button, the check every submit runs first and the submit's lock.
+import { reactive, ref } from 'vue'
 import { useApp } from '../app/context'
+import type { ApiReply } from '../types/api'
 import { elevenDigits, useCodeButton } from './useCodeButton'
 
 export interface PasswordForm {
@@ -32,5 +33,20 @@ export function usePasswordForm() {
     return undefined
   }
 
-  return { form, getCodeText, getCodeisWaiting, getCode, checkForm }
+  // the server takes a code once: a second request for the same form would be refused
+  const busy = ref(false)
+
+  /**
+   * Sends the submit's request unless one is running (then nothing, and undefined). A refusal
+   * frees the button; a success keeps it locked while the page moves to the sign-in page.
+   */
+  async function sendOnce<R extends ApiReply<unknown>>(request: () => Promise<R>): Promise<R | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    const reply = await request()
+    if (Number(reply.code) !== 200) busy.value = false
+    return reply
+  }
+
+  return { form, getCodeText, getCodeisWaiting, getCode, checkForm, busy, sendOnce }
 }

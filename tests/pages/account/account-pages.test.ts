@@ -25,13 +25,37 @@ describe('settings', () => {
     expect(rows(page)).toEqual(['版本号1.2.1', '注销账号点此注销'])
   })
 
-  it('cancelling the question sends nothing', async () => {
+  it('cancelling the question sends nothing; the next tap asks again and its confirm sends', async () => {
     const { page, platform, srv } = await openSettings()
-    platform.ui.modalAnswer(false)
+    srv.once(DEL_USER, reply(0, '注销失败'))
+    platform.ui.modalAnswerOnce(false)
     await tapText(page, '注销账号')
     expect(platform.ui.modals).toEqual([{ title: '提示', content: '是否确认注销账号?', confirmColor: '#A9AFB8' }])
     expect(srv.to(DEL_USER)).toEqual([])
     expect(platform.storage.get('token')).toBe('tk')
+    await tapText(page, '注销账号')
+    expect(platform.ui.modals).toHaveLength(2)
+    expect(srv.to(DEL_USER)).toHaveLength(1)
+  })
+
+  it.each([
+    { when: 'while the deletion is sent', answered: false },
+    { when: 'after a 200, before the move', answered: true },
+  ])('a second tap $when asks nothing and sends nothing', async ({ answered }) => {
+    const { page, platform, srv } = await openSettings()
+    const pending = held()
+    srv.once(DEL_USER, pending.answer)
+    await tapText(page, '注销账号')
+    if (answered) {
+      pending.release(reply(200, '注销成功'))
+      await page.flush()
+    }
+    await tapText(page, '注销账号')
+    expect(platform.ui.modals).toHaveLength(1)
+    expect(srv.to(DEL_USER)).toHaveLength(1)
+    pending.release(reply(200, '注销成功'))
+    await page.flush()
+    expect(platform.ui.toasts.map(t => t.title)).toEqual(['注销成功'])
   })
 
   it('after a 200 toasts the msg, and signs out onto the sign-in page 1500 ms later', async () => {
@@ -198,7 +222,7 @@ describe('binding an advisor by invite code', () => {
     expect((input.element as HTMLInputElement).value).toBe('MC 20&01')
   })
 
-  it('a success that arrives after the page was left moves no other page', async () => {
+  it('a success that arrives after the page was left reloads the profile and moves no other page', async () => {
     const { page, platform, srv, input } = await openCard()
     const pending = held()
     srv.once('/api/user/bind_advisor', pending.answer)
@@ -210,6 +234,8 @@ describe('binding an advisor by invite code', () => {
     await page.flush()
     expect(platform.ui.lastToast()).toBe('绑定成功')
     expect(paths(page)).toEqual(['subpkg/pages/my/safe'])
+    // the page now shown loads nothing: this reload is the binding's own
+    expect(srv.to('/api/user/profile')).toHaveLength(1)
   })
 
   it('on success toasts the msg, reloads the profile and becomes the my tab', async () => {
@@ -219,6 +245,7 @@ describe('binding an advisor by invite code', () => {
     await tapText(page, '确认', 'button')
     expect(platform.ui.toasts[0].title).toBe('绑定成功')
     expect(paths(page)).toEqual(['pages/my/my'])
-    expect(srv.to('/api/user/profile').length).toBeGreaterThanOrEqual(1)
+    // one reload for the binding, one as the my tab shows
+    expect(srv.to('/api/user/profile')).toHaveLength(2)
   })
 })

@@ -22,7 +22,7 @@ vi.mock('../../../src/components/image-cropper.vue', () => ({
 
 const AVATAR = '/api/user/upload_avatar'
 
-async function open(answer: Answer) {
+async function open(answer: Answer, platform = signedInPlatform()) {
   const uploads: { token: string | null; fields: string[] }[] = []
   server.use(
     http.post(`${API}${AVATAR}`, async ({ request }) => {
@@ -32,7 +32,6 @@ async function open(answer: Answer) {
       return body instanceof Response ? body : HttpResponse.json(body)
     }),
   )
-  const platform = signedInPlatform()
   const page = await mountPage('subpkg/pages/my/xieyi', {}, { platform })
   await page.runtime.navigateTo('/subpkg/pages/cropper')
   await page.flush()
@@ -93,11 +92,13 @@ describe('cropper page', () => {
   it('a cancelled picture choice leaves the cropper empty and sends nothing', async () => {
     const platform = signedInPlatform()
     platform.device.fail('chooseImage', new Error('chooseImage:fail cancel'))
-    const page = await mountPage('subpkg/pages/cropper', {}, { platform })
-    expect(page.wrapper.find('.cropper-stub').attributes('data-src')).toBe('')
-    await page.wrapper.find('.stub-confirm').trigger('click')
-    await page.flush()
+    const p = await open(reply(200, '上传成功', { file: 'http://files.test/u/a.jpg' }), platform)
+    expect(p.stub().attributes('data-src')).toBe('')
+    await p.confirm()
+    expect(p.uploads).toEqual([])
     expect(platform.ui.toasts).toEqual([])
+    expect(platform.ui.modals).toEqual([])
     expect(platform.ui.loading).toBe(false)
+    expect(p.paths()).toEqual(['subpkg/pages/my/xieyi', 'subpkg/pages/cropper'])
   })
 })

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (the agreement popup sanitises with DOMPurify, which lets scripts through under happy-dom)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../fakes/mountPage'
 import { createTestPlatform } from '../../fakes/platform'
@@ -83,16 +85,19 @@ describe('registration', () => {
     expect(srv.to(PATHS.register)).toHaveLength(2)
   })
 
-  it('《用户协议》 and 《隐私政策》 open the popup "协议" with the stored texts', async () => {
+  it('《用户协议》 and 《隐私政策》 open the popup "协议" with the stored texts, scripts left out', async () => {
     const { w, page } = await open('subpkg/pages/register', {}, { configInfo: { id: 1, userj: '<p>用户协议正文</p>', yinsi: '<p>隐私正文<script>x()</script></p>' } })
     const link = (text: string) => w.findAll('.register__link').find(l => l.text() === text)!
     await link('《用户协议》').trigger('click')
     await page.flush()
+    const body = () => document.querySelector('.agreement-popup__body')
     expect(document.querySelector('.agreement-popup__title')?.textContent).toBe('协议')
-    expect(document.querySelector('.agreement-popup__body')?.textContent).toContain('用户协议正文')
+    // the rich-text view may arrive with its first use
+    await vi.waitFor(() => expect(body()?.textContent).toContain('用户协议正文'))
     await link('《隐私政策》').trigger('click')
     await page.flush()
-    expect(document.querySelector('.agreement-popup__body')?.textContent).toContain('隐私正文')
+    await vi.waitFor(() => expect(body()?.textContent).toContain('隐私正文'))
+    expect(document.querySelector('.agreement-popup__body script')).toBeNull()
   })
 })
 
@@ -125,23 +130,29 @@ describe('password reset and change', () => {
     expect(platform.storage.get('token')).toBe('T1')
   })
 
-  it('has no lock: a second tap while the first request runs sends again', async () => {
-    const { fill, submit, srv, page } = await open('subpkg/pages/resetpwd', {}, {}, { [PATHS.repassword]: reply(0, '验证码错误或已失效') })
-    const held = srv.hold(PATHS.repassword, reply(0, '验证码错误或已失效'))
-    await fill('13800000009', '1', 'p')
+  it('a quick double tap sends one request and ends at the sign-in page without a toast', async () => {
+    // the server takes a code once: a second request would be refused
+    const { fill, submit, platform, srv, paths, page, w } = await open('subpkg/pages/resetpwd', {}, {}, { [PATHS.repassword]: reply(0, '验证码错误或已失效') })
+    const first = srv.hold(PATHS.repassword, reply(200, '密码修改成功'))
+    await fill('13800000009', '123456', 'newpass')
     await submit()
+    expect(w.find('.submit-btn').attributes('aria-busy')).toBe('true')
     await submit()
-    expect(srv.to(PATHS.repassword)).toHaveLength(2)
-    held.release()
-    await page.flush()
+    first.release()
+    for (let i = 0; i < 3; i++) await page.flush()
+    expect(srv.to(PATHS.repassword)).toHaveLength(1)
+    expect(platform.ui.toasts).toEqual([])
+    expect(paths()).toEqual(['pages/my/login'])
   })
 
-  it('a refusal toasts msg and stays', async () => {
-    const { fill, submit, platform, paths } = await open('subpkg/pages/resetpwd', {}, {}, { [PATHS.repassword]: reply(0, '验证码错误或已失效') })
+  it('a refusal toasts msg, stays, and lets the user try again', async () => {
+    const { fill, submit, platform, srv, paths } = await open('subpkg/pages/resetpwd', {}, {}, { [PATHS.repassword]: reply(0, '验证码错误或已失效') })
     await fill('13800000009', '1', 'p')
     await submit()
     expect(platform.ui.lastToast()).toBe('验证码错误或已失效')
     expect(paths()).toEqual(['subpkg/pages/resetpwd'])
+    await submit()
+    expect(srv.to(PATHS.repassword)).toHaveLength(2)
   })
 
   it('验证码登录 relaunches the sign-in page', async () => {

@@ -90,6 +90,22 @@ describe('expired sign-in', () => {
     expect(relaunches).toEqual([LOGIN_PAGE])
   })
 
+  it.each([
+    ['relaunched the sign-in page', page('pages/home/home'), [LOGIN_PAGE, LOGIN_PAGE]],
+    ['found the sign-in page alone', page(LOGIN_PAGE), [LOGIN_PAGE]],
+  ])('after one expiry %s, a new sign-in that expires signs out and relaunches again', async (_case, first, relaunched) => {
+    const { client, state, signOuts, relaunches } = makeClient({ token: 'first', pages: [first] })
+    recordRequests(() => EXPIRED)
+    await client.get('/api/a')
+    // the first relaunch settles
+    await new Promise(r => setTimeout(r, 0))
+    state.token = 'second'
+    state.pages = [page('pages/home/home')]
+    await client.get('/api/b')
+    expect(signOuts).toEqual(['first', 'second'])
+    expect(relaunches).toEqual(relaunched)
+  })
+
   it('a late 401 for the previous token leaves a new sign-in alone', async () => {
     const { client, state, signOuts, relaunches } = makeClient({ token: 'old' })
     const release = heldReply(EXPIRED)

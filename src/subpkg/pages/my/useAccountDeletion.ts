@@ -6,9 +6,12 @@ import { useApp } from '../../../app/context'
 
 export const SIGN_OUT_DELAY_MS = 1500
 
+/** `deleted` stays: the account is gone and the page is on its way to the sign-in page */
+type DeletionState = 'idle' | 'asking' | 'sending' | 'deleted'
+
 export function useAccountDeletion() {
   const { platform, api, util, store } = useApp()
-  let running = false
+  let state: DeletionState = 'idle'
   let left = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -19,23 +22,24 @@ export function useAccountDeletion() {
   }
 
   async function deleteAccount(): Promise<void> {
-    if (running) return
-    running = true
+    if (state !== 'idle') return
+    state = 'asking'
     try {
       const res = await platform.ui.showModal({ title: '提示', content: '是否确认注销账号?', confirmColor: '#A9AFB8' })
       if (!res.confirm) return
+      state = 'sending'
       const reply = await api.base.delUser({})
       util.showToast({ title: reply?.msg })
-      if (Number(reply?.code) === 200) {
-        // the page is gone: sign out, but move no page the user is on now
-        if (left) store.outLogin()
-        else timer = setTimeout(signOut, SIGN_OUT_DELAY_MS)
-        return
-      }
+      if (Number(reply?.code) !== 200) return
+      state = 'deleted'
+      // the page is gone: sign out, but move no page the user is on now
+      if (left) store.outLogin()
+      else timer = setTimeout(signOut, SIGN_OUT_DELAY_MS)
     } catch (err) {
       platform.log.warn('account deletion failed', err)
+    } finally {
+      if (state !== 'deleted') state = 'idle'
     }
-    running = false
   }
 
   onBeforeUnmount(() => {
