@@ -53,6 +53,8 @@ export default defineConfig({
   webServer: {
     // the e2e build is the app plus a handle on its platform, for tests that drive services directly
     command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx tsx devserver/main.ts --port ${PORT} --dist dist-e2e`,
+    // the /__test/ hooks the tests seed users and read SMS codes through
+    env: { STANDIN_TEST_HOOKS: '1' },
     url: `${BASE_URL}/api/config`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -4,12 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import { rpxToCalc } from './scripts/postcss-rpx'
+import { firstPagePreload } from './scripts/vite-first-page'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as VitePlugin,
+    firstPagePreload('src/pages.ts'),
   ],
   css: { postcss: { plugins: [rpxToCalc()] } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },

@@ -1,4 +1,5 @@
 // Starts the stand-in servers: `tsx devserver/main.ts [--port N] [--dist DIR]` (or PORT), default 8080.
+// STANDIN_TEST_HOOKS=1 turns on the /__test/ hooks the end-to-end tests and benchmarks use.
 import { resolve } from 'node:path'
 import { createStandIn } from './server'
 
@@ -20,7 +21,11 @@ function distFrom(argv: string[]): string | undefined {
 }
 
 const argv = process.argv.slice(2)
-const standIn = await createStandIn({ port: portFrom(argv, process.env), distDir: distFrom(argv) })
+const standIn = await createStandIn({
+  port: portFrom(argv, process.env),
+  distDir: distFrom(argv),
+  testHooks: process.env.STANDIN_TEST_HOOKS === '1',
+})
 console.log(`App: ${standIn.url}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -36,8 +36,14 @@ export class BodyTooLarge extends Error {}
 
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
 
+/** where the hooks only the stand-in has (sessions, SMS codes, resets) live */
+export const TEST_HOOK_PREFIX = '/__test/'
+
 export class Router {
   private routes: Route[] = []
+
+  /** without test hooks, routes under TEST_HOOK_PREFIX are never added, so nothing can reach them */
+  constructor(private readonly testHooks = false) {}
 
   get(pattern: string, handler: Handler): this {
     return this.add('GET', pattern, handler)
@@ -48,6 +54,7 @@ export class Router {
   }
 
   add(method: Method, pattern: string, handler: Handler): this {
+    if (!this.testHooks && pattern.startsWith(TEST_HOOK_PREFIX)) return this
     this.routes.push({ method, parts: split(pattern), handler })
     return this
   }
@@ -93,21 +100,21 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks)
 }
 
-/** Reads a POST body by its content type. Unreadable bodies give no fields rather than an error. */
-export async function parseBody(
-  body: Buffer,
-  contentType: string,
-): Promise<{ fields: Fields; files: Map<string, File> }> {
+export type ParsedBody = { fields: Fields; files: Map<string, File> } | { unreadable: string }
+
+/** Reads a POST body by its content type; a body that cannot be read says why, for the refusal. */
+export async function parseBody(body: Buffer, contentType: string): Promise<ParsedBody> {
   const files = new Map<string, File>()
   const type = contentType.split(';')[0].trim().toLowerCase()
   if (body.length === 0) return { fields: {}, files }
   if (type === 'application/json') {
+    let value: unknown
     try {
-      const value: unknown = JSON.parse(body.toString('utf8'))
-      return { fields: isRecord(value) ? value : {}, files }
+      value = JSON.parse(body.toString('utf8'))
     } catch {
-      return { fields: {}, files }
+      return { unreadable: '请求内容不是有效的JSON' }
     }
+    return isRecord(value) ? { fields: value, files } : { unreadable: '请求内容应为JSON对象' }
   }
   if (type === 'multipart/form-data') {
     const fields: Fields = {}
@@ -122,7 +129,7 @@ export async function parseBody(
         else files.set(name, value)
       }
     } catch {
-      // a broken multipart body reads as empty
+      return { unreadable: '请求内容无法解析' }
     }
     return { fields, files }
   }

@@ -1,4 +1,4 @@
-// The local stand-in servers in one process: the built app, the REST interface and the test hooks.
+// The local stand-in servers in one process: the built app, the REST interface, the sockets, the media and the test hooks.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -6,11 +6,13 @@ import { makeSecrets, makeState, type State } from './data/state'
 import type { StandInContext } from './context'
 import { fail } from './reply'
 import { routeModules } from './routes'
-import { BodyTooLarge, parseBody, readBody, Router, send, type Call, type Method } from './router'
+import { BodyTooLarge, parseBody, readBody, Router, send, TEST_HOOK_PREFIX, type Call, type Method } from './router'
 import { serveFolder, serveStatic } from './static'
 import { SEED_PICTURES_ROUTE } from './data/seed'
 import { attachPush } from './push'
 import { attachChatRelay } from './chat/relay'
+import { attachLiveRooms } from './live/socket'
+import { createMedia, MEDIA_ROUTE } from './live/media'
 
 export interface StandInOptions {
   /** 0 picks a free port */
@@ -18,6 +20,8 @@ export interface StandInOptions {
   host?: string
   /** the built app; defaults to dist/ beside this folder */
   distDir?: string
+  /** the /__test/ hooks, for test runs only: they hand out sessions and SMS codes */
+  testHooks?: boolean
 }
 
 export interface StandIn {
@@ -53,7 +57,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     },
   }
 
-  const router = new Router()
+  const media = createMedia()
+  const router = new Router(options.testHooks ?? false)
   for (const register of routeModules) register(router, context)
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -61,12 +66,16 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     const method = (req.method ?? 'GET').toUpperCase()
     const matched = method === 'GET' || method === 'POST' ? router.match(method, url.pathname) : undefined
     if (!matched) {
-      if (url.pathname.startsWith('/api/')) {
+      if (url.pathname.startsWith('/api/') || url.pathname.startsWith(TEST_HOOK_PREFIX)) {
         send(res, { json: { code: 404, msg: 'no such endpoint', data: null }, status: 404 })
         return
       }
       if (method !== 'GET' && method !== 'HEAD') {
         send(res, { raw: Buffer.from('method not allowed'), type: 'text/plain', status: 405 })
+        return
+      }
+      if (url.pathname.startsWith(MEDIA_ROUTE)) {
+        await media(req, res, url.pathname)
         return
       }
       if (url.pathname.startsWith(SEED_PICTURES_ROUTE)) {
@@ -79,8 +88,12 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     let fields: Call['fields'] = Object.fromEntries(url.searchParams)
     let files: Call['files'] = new Map()
     if (method === 'POST') {
-      const body = await readBody(req)
-      ;({ fields, files } = await parseBody(body, headerText(req.headers['content-type'])))
+      const parsed = await parseBody(await readBody(req), headerText(req.headers['content-type']))
+      if ('unreadable' in parsed) {
+        send(res, fail(parsed.unreadable, 400))
+        return
+      }
+      ;({ fields, files } = parsed)
     }
     const call: Call = {
       method: method as Method,
@@ -120,6 +133,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   })
   const push = attachPush(http, context)
   const chatRelay = attachChatRelay(http, context)
+  const liveRooms = attachLiveRooms(http, context)
   const port = (http.address() as AddressInfo).port
   origin = `http://${host}:${port}`
 
@@ -132,6 +146,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       new Promise<void>((resolveClose) => {
         void push.close()
         chatRelay.close()
+        liveRooms.close()
         http.closeAllConnections()
         http.close(() => resolveClose())
       }),

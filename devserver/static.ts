@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
 const notFound = (): Outcome => ({ raw: Buffer.from('not found'), type: 'text/plain; charset=utf-8', status: 404 })
 
 /** the file a request path names under root, or undefined when the path is malformed or leaves root */
-function fileUnder(root: string, pathname: string, index?: string): string | undefined {
+export function fileUnder(root: string, pathname: string, index?: string): string | undefined {
   let decoded: string
   try {
     decoded = decodeURIComponent(pathname)

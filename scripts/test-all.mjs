@@ -10,7 +10,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 const VITEST_REPORT = join(root, 'reports', 'vitest.json')
 const PLAYWRIGHT_REPORT = join(root, 'reports', 'playwright.json')
-const ENTRY_LIMIT_BYTES = 150 * 1024
+const ENTRY_LIMIT_KB = 70
+const ENTRY_LIMIT_BYTES = ENTRY_LIMIT_KB * 1024
 
 const totals = { passed: 0, failed: 0, skipped: 0 }
 
@@ -82,10 +83,10 @@ function entryChunkCheck() {
   const gzipped = gzipSync(readFileSync(file)).length
   const kb = (gzipped / 1024).toFixed(1)
   if (gzipped > ENTRY_LIMIT_BYTES) {
-    console.error(`entry chunk size: ${match[1]} is ${kb} KB gzipped, over the limit of 150 KB`)
+    console.error(`entry chunk size: ${match[1]} is ${kb} KB gzipped, over the limit of ${ENTRY_LIMIT_KB} KB`)
     return false
   }
-  console.log(`entry chunk ${match[1]}: ${kb} KB gzipped (limit 150 KB)`)
+  console.log(`entry chunk ${match[1]}: ${kb} KB gzipped (limit ${ENTRY_LIMIT_KB} KB)`)
   return true
 }
 
@@ -108,8 +109,29 @@ const built = run('build', bin('vite'), ['build'])
 if (!built) totals.failed += 1
 if (built && !entryChunkCheck()) totals.failed += 1
 
-const e2eOk = run('end-to-end tests', bin('playwright'), ['test'])
-add('end-to-end tests', e2eOk, playwrightCounts(readJson(PLAYWRIGHT_REPORT)))
+/** The end-to-end tests drive Debian's chromium: root gets it installed, anyone else the command to run. */
+function ensureChromium() {
+  const onPath = () => spawnSync('sh', ['-c', 'command -v chromium'], { stdio: 'ignore' }).status === 0
+  if (process.env.CHROMIUM_PATH || onPath()) return true
+  const install = 'DEBIAN_FRONTEND=noninteractive apt-get install -y chromium'
+  if (process.getuid?.() !== 0) {
+    console.error(`\nchromium is not on PATH; install it with:\n  sudo apt-get update && sudo ${install}`)
+    return false
+  }
+  console.log('\n=== installing chromium (apt-get) ===')
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  const apt = (args) => spawnSync('apt-get', args, { cwd: root, stdio: 'inherit', env }).status === 0
+  if (apt(['update']) && apt(['install', '-y', 'chromium']) && onPath()) return true
+  console.error(`chromium could not be installed; run:\n  apt-get update && ${install}`)
+  return false
+}
+
+if (ensureChromium()) {
+  const e2eOk = run('end-to-end tests', bin('playwright'), ['test'])
+  add('end-to-end tests', e2eOk, playwrightCounts(readJson(PLAYWRIGHT_REPORT)))
+} else {
+  totals.failed += 1
+}
 
 const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`)

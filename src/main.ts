@@ -4,13 +4,17 @@ import { installAppValues } from './app/app-values'
 import { installGlobalComponents } from './components/global'
 import { createBrowserPlatform } from './platform/browser'
 import { askConsent } from './platform/browser/consent'
-import { createDocumentVisibility, createHashHistory, createRuntime } from './platform/runtime'
+import { createDocumentVisibility, createHashHistory, createIdleScheduler, createRuntime } from './platform/runtime'
 import { loadSettings } from './settings'
 import './styles/base.css'
 
 async function start(): Promise<void> {
   const settings = loadSettings()
-  const platform = createBrowserPlatform(settings)
+  const idle = createIdleScheduler()
+  // what launch asks of the chat and push layers waits for their code, fetched once the first page is drawn
+  let firstPageDrawn!: () => void
+  const drawn = new Promise<void>(resolve => (firstPageDrawn = resolve))
+  const platform = createBrowserPlatform(settings, { lateCodeAfter: drawn })
   // Android's first start: nothing of the app runs before the user accepts
   await askConsent({ storage: platform.storage, system: platform.system, app: platform.app, linkUrl: settings.linkUrl })
 
@@ -24,6 +28,7 @@ async function start(): Promise<void> {
     settings,
     history: createHashHistory(),
     visibility: createDocumentVisibility(),
+    idle,
   })
 
   const app = createApp(App)
@@ -32,7 +37,7 @@ async function start(): Promise<void> {
   installGlobalComponents(app)
   installAppValues(app, runtime.context)
   app.mount('#app')
-  void runtime.launch()
+  void runtime.launch().then(() => idle(firstPageDrawn))
 
   // end-to-end tests reach the services through this handle; other builds have none
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __e2e: { platform, runtime } })

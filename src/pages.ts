@@ -1,6 +1,7 @@
 // The page table: every page path with its title and window flags. Pages, push notices,
 // home tiles and chat cards open pages by these paths.
 import type { Component } from 'vue'
+import { loadOnce } from './common/once'
 
 export interface PageFlags {
   /** the page has pull-down refresh */
@@ -19,10 +20,18 @@ export interface PageFlags {
   menuButton?: boolean
 }
 
+/** A page's module: its component, and the pages it opens from its rows and buttons. */
+export interface PageModule {
+  default: Component
+  /** fetched ahead once the page is drawn, so their taps wait on no download */
+  links?: readonly string[]
+}
+
 export interface PageRoute extends PageFlags {
   path: string
   title: string
-  load: () => Promise<{ default: Component }>
+  /** fetches the page's code once; a failed fetch is tried again at the next call */
+  load: () => Promise<PageModule>
 }
 
 export const ENTRY_PAGE = 'pages/home/home'
@@ -35,7 +44,7 @@ type Row = [path: string, title: string, flags?: PageFlags, load?: PageRoute['lo
 
 const rows: Row[] = [
   // main pages
-  ['pages/home/home', '沐岑LIVE', { pullDown: true, quit: true }, () => tabPage('HomeTab')],
+  ['pages/home/home', '沐岑LIVE', { pullDown: true, quit: true }, () => import('./pages/home/home.vue')],
   ['pages/my/login', '安全登录', undefined, () => import('./pages/my/login.vue')],
   ['pages/my/bindmobile', '绑定手机号', undefined, () => import('./pages/my/bindmobile.vue')],
   ['pages/my/login1', '手机号登录', undefined, () => import('./pages/my/login1.vue')],
@@ -84,12 +93,12 @@ const rows: Row[] = [
   ['subpkg/pages/web', '', undefined, () => import('./subpkg/pages/web.vue')],
   ['subpkg/pages/pipe_address', '我的地址'],
   ['subpkg/pages/add_address', '收货地址'],
-  ['subpkg/pages/video/videogz', '观众端', { customBar: true, native: true }],
-  ['subpkg/pages/video/huibo', '回放', { native: true }],
-  ['subpkg/pages/video/duanju', '视频', { customBar: true, native: true, backgroundColor: '#000000' }, () => tabPage('VideoTab')],
+  ['subpkg/pages/video/videogz', '观众端', { customBar: true, native: true }, () => import('./subpkg/pages/video/videogz.vue')],
+  ['subpkg/pages/video/huibo', '回放', { native: true }, () => import('./subpkg/pages/video/huibo.vue')],
+  ['subpkg/pages/video/duanju', '视频', { customBar: true, native: true, backgroundColor: '#000000' }, () => import('./subpkg/pages/video/duanju.vue')],
   ['subpkg/pages/product/list', '产品介绍'],
   ['subpkg/pages/product/details', '产品详情'],
-  ['subpkg/pages/zhibo/list', '直播列表', { customBar: true, pullDown: true }],
+  ['subpkg/pages/zhibo/list', '直播列表', { customBar: true, pullDown: true }, () => import('./subpkg/pages/zhibo/list.vue')],
   ['subpkg/pages/product/zhongjiang', '我的中奖记录'],
   ['subpkg/pages/product/kehuzhonglist', '客户中奖记录'],
   ['subpkg/pages/product/kehujiang', '客户中奖记录'],
@@ -105,7 +114,7 @@ export const pageTable: readonly PageRoute[] = rows.map(([path, title, flags, lo
   path,
   title,
   ...flags,
-  load: load ?? notBuilt,
+  load: loadOnce(load ?? notBuilt),
 }))
 
 const byPath = new Map(pageTable.map((p) => [p.path, p]))

@@ -26,6 +26,8 @@ export interface Settings {
   servicePhone: string
   /** the chat service's address (the local chat relay here) */
   imUrl: string
+  /** the server's own chat account, the only sender whose live-stop notice is obeyed */
+  chatAdminId: string
   /** the push service's address (the local push delivery here) */
   pushUrl: string
   versionName: string
@@ -55,6 +57,7 @@ export function loadSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     alipayHelpUrl: env.VITE_ALIPAY_HELP_URL || `${root}/img-host/alipay`,
     servicePhone: '400-000-0000',
     imUrl: env.VITE_IM_URL || root,
+    chatAdminId: 'administrator',
     pushUrl: env.VITE_PUSH_URL || root,
     versionName: '1.2.1',
     versionCode: 121,

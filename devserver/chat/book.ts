@@ -341,6 +341,18 @@ export class ChatBook {
 
   // ---- groups ----
 
+  /** a group that exists before anyone joins, as a live room's does */
+  addGroup(groupID: string): void {
+    const id = plainId(groupID, 'groupID')
+    if (!this.groups.has(id)) this.groups.set(id, { members: new Set(), messages: [] })
+  }
+
+  /** the group's members, or undefined when there is no such group */
+  members(groupID: string): string[] | undefined {
+    const group = this.groups.get(groupID)
+    return group ? [...group.members].sort() : undefined
+  }
+
   /** a live room's group comes into being with its first member */
   join(userID: string, groupID: unknown): { status: ChatJoinStatus; tip?: Delivery } {
     const id = plainId(groupID, 'groupID')

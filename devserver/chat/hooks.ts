@@ -1,4 +1,4 @@
-// Test hooks of the chat relay: who is logged in, and messages from the system account.
+// Test hooks of the chat relay: who is logged in, a group's members, and messages from the system account.
 import type { RouteModule } from '../context'
 import { RelayError } from './book'
 import { relayOf } from './relay'
@@ -6,6 +6,7 @@ import { relayOf } from './relay'
 export const CHAT_TEST_PATHS = {
   online: '/__test/chat/online',
   inject: '/__test/chat/inject',
+  group: '/__test/chat/group',
 } as const
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
@@ -14,6 +15,15 @@ export const chatTestRoutes: RouteModule = (router, ctx) => {
   router.get(CHAT_TEST_PATHS.online, () => {
     const relay = relayOf(ctx)
     return relay ? { json: { users: relay.online() } } : { json: { error: 'no chat relay' }, status: 503 }
+  })
+
+  // ?id= the group id: {id, members} (chat user ids, sorted)
+  router.get(CHAT_TEST_PATHS.group, (call) => {
+    const relay = relayOf(ctx)
+    if (!relay) return { json: { error: 'no chat relay' }, status: 503 }
+    const id = call.query.get('id') ?? ''
+    const members = relay.groupMembers(id)
+    return members ? { json: { id, members } } : { json: { error: 'no such group' }, status: 404 }
   })
 
   // {to, conversationType? "C2C" | "GROUP", text} or {to, conversationType?, data}: data makes a custom message

@@ -13,7 +13,8 @@ import {
 import type { StandInContext } from '../context'
 import { areaData, type State } from '../data/state'
 import { ChatBook, RelayError, SYSTEM_USER, type Delivery } from './book'
-import { seedConversations } from './seed'
+import { roomGroupIds } from '../live/rooms'
+import { seedConversations, seedGroups } from './seed'
 
 interface SocketData {
   userID: string
@@ -24,6 +25,8 @@ type RelayNamespace = Namespace<ClientToRelay, RelayToClient, Record<string, nev
 export interface ChatRelay {
   /** chat user ids with at least one logged-in socket */
   online(): string[]
+  /** the members of a group, or undefined when there is no such group */
+  groupMembers(groupID: string): string[] | undefined
   /** a message from the system account, delivered as any other */
   inject(options: { to: string; conversationType: ChatConversationType; text?: string; data?: string }): ReturnType<ChatBook['messageFor']>
   close(): void
@@ -52,6 +55,7 @@ function bookOf(ctx: StandInContext): ChatBook {
   return areaData(ctx.state(), 'chat', () => {
     const book = new ChatBook({ user: id => userOf(ctx.state(), id) })
     seedConversations(book)
+    seedGroups(book, roomGroupIds(ctx.state()))
     return book
   })
 }
@@ -168,6 +172,7 @@ export function attachChatRelay(http: HttpServer, ctx: StandInContext): ChatRela
 
   const relay: ChatRelay = {
     online: () => [...new Set([...nsp.sockets.values()].map(s => s.data.userID))].sort(),
+    groupMembers: groupID => bookOf(ctx).members(groupID),
     inject(options) {
       const book = bookOf(ctx)
       const delivery = book.send(SYSTEM_USER, {

@@ -88,6 +88,11 @@ export function seedUsers(): SeedUser[] {
   ]
 }
 
+/** customer id → the advisors it is bound to at the start */
+export function seedAdvisorBindings(): Map<number, Set<number>> {
+  return new Map([[1001, new Set([2001, 3001])]])
+}
+
 export function seedConfig(): AppConfig {
   return {
     id: 1,

@@ -5,8 +5,10 @@ import { randomUUID } from 'node:crypto'
 import type { UserProfile } from '../../src/types/models'
 import { fail, ok } from '../reply'
 import { signedIn, type RouteModule } from '../context'
+import { readFields, textField } from '../fields'
 import { addUser, areaData, issueSession, type State } from '../data/state'
 import { qrPicture } from './account-qr'
+import { seedAdvisorBindings } from '../data/seed'
 
 export const ACCOUNT_PATHS = {
   qrcode: '/api/user/updateQrcode',
@@ -34,7 +36,10 @@ interface AccountArea {
 }
 
 const area = (state: State): AccountArea =>
-  areaData<AccountArea>(state, 'account', () => ({ advisors: new Map(), qrcodes: new Map() }))
+  areaData<AccountArea>(state, 'account', () => ({ advisors: seedAdvisorBindings(), qrcodes: new Map() }))
+
+const INVITE = { code: textField('邀请码', 20) }
+const CUSTOMER_NUMBER = { mobile: textField('手机号', 20) }
 
 const isType = (user: UserProfile, type: number): boolean => String(user.type ?? '').trim() !== '' && Number(user.type) === type
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
@@ -86,7 +91,9 @@ export const accountRoutes: RouteModule = (router, ctx) => {
     ACCOUNT_PATHS.bindAdvisor,
     signedIn(ctx, (call, user) => {
       if (!isType(user, 0)) return fail('顾问无需绑定顾问')
-      const code = text(call.fields.code)
+      const read = readFields(call.fields, INVITE)
+      if (!read.ok) return read.refusal
+      const { code } = read.values
       if (!code) return fail('请输入邀请码')
       const state = ctx.state()
       const advisor = [...state.users.values()].find(u => isType(u, 1) && text(u.invite_code) === code)
@@ -100,7 +107,9 @@ export const accountRoutes: RouteModule = (router, ctx) => {
     ACCOUNT_PATHS.getMobile,
     signedIn(ctx, (call, user) => {
       if (!isType(user, 1)) return fail('仅顾问可用')
-      const found = customerByMobile(ctx.state(), text(call.fields.mobile))
+      const read = readFields(call.fields, CUSTOMER_NUMBER)
+      if (!read.ok) return read.refusal
+      const found = customerByMobile(ctx.state(), read.values.mobile)
       if (!found) return fail('未找到该客户')
       return ok({ head_img: found.head_img ?? '', nickname: found.nickname ?? '', mobile: found.mobile ?? '' })
     }),
@@ -110,8 +119,10 @@ export const accountRoutes: RouteModule = (router, ctx) => {
     ACCOUNT_PATHS.staffBindUser,
     signedIn(ctx, (call, user) => {
       if (!isType(user, 1)) return fail('仅顾问可用')
+      const read = readFields(call.fields, CUSTOMER_NUMBER)
+      if (!read.ok) return read.refusal
       const state = ctx.state()
-      const found = customerByMobile(state, text(call.fields.mobile))
+      const found = customerByMobile(state, read.values.mobile)
       if (!found) return fail('未找到该客户')
       bind(state, found, user)
       return ok(null, '绑定成功')

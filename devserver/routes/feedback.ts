@@ -3,6 +3,7 @@
 import { areaData, type State } from '../data/state'
 import { fail, ok } from '../reply'
 import { signedIn, type RouteModule } from '../context'
+import { readFields, textField } from '../fields'
 
 export const FEEDBACK_PATHS = {
   types: '/api/user/fktypelst',
@@ -19,14 +20,15 @@ export interface Feedback {
   created_at: string
 }
 
-const MAX_CONTENT = 2000
 const MAX_PICTURES = 4
 
-const feedbackOf = (state: State) => areaData<Feedback[]>(state, 'feedback', () => [])
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+const SUBMISSION = {
+  title: textField('反馈类型', 20),
+  content: textField('反馈内容', 2000),
+  imgs: textField('图片', MAX_PICTURES * 300),
 }
+
+const feedbackOf = (state: State) => areaData<Feedback[]>(state, 'feedback', () => [])
 
 export const feedbackRoutes: RouteModule = (router, ctx) => {
   router.get(FEEDBACK_PATHS.types, signedIn(ctx, () => ok([...FEEDBACK_TYPES])))
@@ -34,14 +36,15 @@ export const feedbackRoutes: RouteModule = (router, ctx) => {
   router.post(
     FEEDBACK_PATHS.submit,
     signedIn(ctx, (call, user) => {
-      const content = text(call.fields.content)
+      const read = readFields(call.fields, SUBMISSION)
+      if (!read.ok) return read.refusal
+      const { title, content } = read.values
       if (!content) return fail('请输入反馈内容')
-      if (content.length > MAX_CONTENT) return fail('反馈内容过长')
-      const imgs = text(call.fields.imgs).split(',').filter(Boolean)
+      const imgs = read.values.imgs.split(',').filter(Boolean)
       if (imgs.length > MAX_PICTURES) return fail('最多上传4张图片')
       feedbackOf(ctx.state()).push({
         userId: user.id,
-        title: text(call.fields.title),
+        title,
         content,
         imgs,
         created_at: new Date().toISOString(),

@@ -1,17 +1,22 @@
 // Every area of the stand-in's interface; a new area adds its file here.
 import type { RouteModule } from '../context'
 import { chatTestRoutes } from '../chat/hooks'
+import { liveTestRoutes } from '../live/hooks'
+import { liveRoutes } from '../live/routes'
+import { videoRoutes } from '../video/routes'
 import { accountRoutes } from './account'
 import { agreementPageRoutes } from './agreement-pages'
 import { authRoutes } from './auth'
 import { configRoutes } from './config'
 import { feedbackRoutes } from './feedback'
+import { lotteryRoutes } from './lottery'
 import { profileRoutes } from './profile'
 import { noticeRoutes } from './notice'
+import { productRoutes } from './products'
 import { pushRoutes } from './push'
 import { testHookRoutes } from './test-hooks'
 import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
 
-export const routeModules: RouteModule[] = [configRoutes, authRoutes, userRoutes, accountRoutes, uploadRoutes, noticeRoutes, walletRoutes, pushRoutes, agreementPageRoutes, chatTestRoutes, profileRoutes, feedbackRoutes, testHookRoutes]
+export const routeModules: RouteModule[] = [configRoutes, authRoutes, userRoutes, accountRoutes, uploadRoutes, noticeRoutes, walletRoutes, pushRoutes, agreementPageRoutes, chatTestRoutes, profileRoutes, feedbackRoutes, liveRoutes, liveTestRoutes, videoRoutes, productRoutes, lotteryRoutes, testHookRoutes]

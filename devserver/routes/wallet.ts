@@ -1,16 +1,24 @@
 // The wallet: red-packet balance and its flows, withdrawals to WeChat or Alipay, and the
 // WeChat and Alipay bindings they need. The balance lives on the profile (`balance`, yuan
 // as text) so every page reading the profile sees the same figure; sums are done in fen.
+// A WeChat withdrawal waits for the user's confirmation in WeChat: the money and the day's
+// count are held until WeChat Pay reports the outcome, and only a confirmed one leaves a flow.
+import { randomBytes } from 'node:crypto'
 import type { UserProfile } from '../../src/types/models'
+import { TRANSFER_NOTIFY_PATH, type TransferOutcome } from '../../src/platform/browser/transfer'
 import { fail, ok } from '../reply'
 import { signedIn, type RouteModule, type StandInContext } from '../context'
+import { readFields, textField } from '../fields'
 import { addUser, areaData, issueSession, type State } from '../data/state'
+import { bindWechat } from '../data/wechat'
 
 export const WALLET_PATHS = {
   flows: '/api/wallet/flows',
   withdraw: '/api/wallet/withdraw',
   bindWx: '/api/auth/bindWx',
   bindAlipay: '/api/user/bind_alipay',
+  /** where WeChat Pay tells the seller's server how the user answered a transfer confirmation */
+  transferNotify: TRANSFER_NOTIFY_PATH,
   /** the help pictures of the Alipay form, as an outside image host would serve them */
   helpPicture: '/img-host/alipay/:name',
   /** test hook: a fresh customer with money in the wallet and no advisor yet */
@@ -29,13 +37,21 @@ export interface WalletFlowRow {
   amount: string
 }
 
+/** a WeChat withdrawal waiting for the user's confirmation; its money is already held */
+interface PendingTransfer {
+  userId: number
+  fen: number
+  /** the day it was counted on */
+  day: string
+}
+
 interface WalletArea {
   /** newest first, by user id */
   flows: Map<number, WalletFlowRow[]>
   /** withdrawals per user on one day: "yyyy-mm-dd" -> count */
   withdrawals: Map<number, { day: string; count: number }>
-  /** WeChat openid -> the user it is bound to */
-  wechat: Map<string, number>
+  /** by the transfer's `package`, which only its user was given */
+  pending: Map<string, PendingTransfer>
 }
 
 type User = UserProfile & { id: number }
@@ -78,14 +94,10 @@ function seedFlows(balanceFen: number, count: number): WalletFlowRow[] {
 function wallet(state: State): WalletArea {
   return areaData(state, 'wallet', () => {
     const flows = new Map<number, WalletFlowRow[]>()
-    const wechat = new Map<string, number>()
     // the seeded customer has two pages of flows
     const customer = state.users.get(state.roles.customer)
     if (customer) flows.set(customer.id, seedFlows(toFen(customer.balance), 12))
-    for (const user of state.users.values()) {
-      if (Number(user.weixin) === 1) wechat.set(`seed-openid-${user.id}`, user.id)
-    }
-    return { flows, withdrawals: new Map(), wechat }
+    return { flows, withdrawals: new Map(), pending: new Map() }
   })
 }
 
@@ -107,10 +119,18 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
+const WITHDRAWAL = { type: textField('提现方式', 10), amount: textField('提现金额', 12) }
+const WECHAT_AUTH = { access_token: textField('微信授权', 512), openid: textField('微信授权', 128) }
+const ALIPAY = { account: textField('支付宝账号', MAX_NAME_LENGTH), name: textField('支付宝姓名', MAX_NAME_LENGTH) }
+const TRANSFER_REPORT = { package: textField('package', 128), outcome: textField('outcome', 10) }
+
+const OUTCOMES: readonly TransferOutcome[] = ['ok', 'fail', 'cancel']
+
 function withdraw(ctx: StandInContext, fields: Record<string, unknown>, user: User) {
+  const read = readFields(fields, WITHDRAWAL)
+  if (!read.ok) return read.refusal
+  const { type, amount } = read.values
   const area = wallet(ctx.state())
-  const type = text(fields.type)
-  const amount = text(fields.amount)
   if (type !== 'wxpay' && type !== 'alipay') return fail('请选择提现方式')
   if (!AMOUNT.test(amount) || toFen(amount) <= 0) return fail('请输入正确的提现金额')
   const fen = toFen(amount)
@@ -128,15 +148,43 @@ function withdraw(ctx: StandInContext, fields: Record<string, unknown>, user: Us
 
   user.balance = toYuan(balance - fen)
   area.withdrawals.set(user.id, { day: today, count: count + 1 })
-  flowsOf(area, user.id).unshift({
-    created_at: stamp(now),
-    remark: type === 'wxpay' ? '提现到微信' : '提现到支付宝',
-    amount: `-${toYuan(fen)}`,
-  })
-  if (type === 'alipay') return ok(null, '提现成功，请留意支付宝到账')
-  // what WeChat's merchant-transfer confirmation needs; a stand-in merchant, no secret
-  const bill = `${user.id}${now.getTime()}`
-  return ok({ mchId: '1900000109', appid: 'wx0000000000000000', package: `transfer_bill_${bill}` }, '提现申请已提交')
+  if (type === 'alipay') {
+    addWithdrawalFlow(area, user.id, '提现到支付宝', fen)
+    return ok(null, '提现成功，请留意支付宝到账')
+  }
+  // what WeChat's merchant-transfer confirmation needs (a stand-in merchant); the package
+  // names the bill, and whoever holds it can settle it, so it cannot be guessed
+  const bill = `transfer_bill_${randomBytes(24).toString('hex')}`
+  area.pending.set(bill, { userId: user.id, fen, day: today })
+  return ok({ mchId: '1900000109', appid: 'wx0000000000000000', package: bill }, '提现申请已提交')
+}
+
+function addWithdrawalFlow(area: WalletArea, userId: number, remark: string, fen: number): void {
+  flowsOf(area, userId).unshift({ created_at: stamp(new Date()), remark, amount: `-${toYuan(fen)}` })
+}
+
+/** WeChat's answer on a held withdrawal: confirmed, it is paid out; otherwise the money and the day's count go back. */
+function settleTransfer(ctx: StandInContext, fields: Record<string, unknown>) {
+  const read = readFields(fields, TRANSFER_REPORT)
+  if (!read.ok) return read.refusal
+  const { package: bill, outcome } = read.values
+  if (!OUTCOMES.includes(outcome as TransferOutcome)) return fail('outcome 无效')
+  const state = ctx.state()
+  const area = wallet(state)
+  const held = area.pending.get(bill)
+  if (!held) return fail('转账单不存在或已处理', 404)
+  area.pending.delete(bill)
+  const user = state.users.get(held.userId)
+  // the account was deleted meanwhile: nothing left to pay or give back
+  if (!user) return ok(null)
+  if (outcome === 'ok') {
+    addWithdrawalFlow(area, user.id, '提现到微信', held.fen)
+    return ok(null)
+  }
+  user.balance = toYuan(toFen(user.balance) + held.fen)
+  const counted = area.withdrawals.get(user.id)
+  if (counted && counted.day === held.day) counted.count = Math.max(0, counted.count - 1)
+  return ok(null)
 }
 
 const HELP_PICTURES: Record<string, { title: string; lines: string[]; tall: number }> = {
@@ -190,17 +238,17 @@ export const walletRoutes: RouteModule = (router, ctx) => {
 
   router.post(WALLET_PATHS.withdraw, signedIn(ctx, (call, user) => withdraw(ctx, call.fields, user)))
 
+  // WeChat Pay's callback, not the app's: the package is the only proof it needs
+  router.post(WALLET_PATHS.transferNotify, (call) => settleTransfer(ctx, call.fields))
+
   router.post(
     WALLET_PATHS.bindWx,
     signedIn(ctx, (call, user) => {
-      const accessToken = text(call.fields.access_token)
-      const openid = text(call.fields.openid)
+      const read = readFields(call.fields, WECHAT_AUTH)
+      if (!read.ok) return read.refusal
+      const { access_token: accessToken, openid } = read.values
       if (!accessToken || !openid) return fail('微信授权失败')
-      const area = wallet(ctx.state())
-      const owner = area.wechat.get(openid)
-      if (owner !== undefined && owner !== user.id) return fail('该微信已绑定其他账号')
-      area.wechat.set(openid, user.id)
-      user.weixin = 1
+      if (!bindWechat(ctx.state(), openid, user.id)) return fail('该微信已绑定其他账号')
       return ok(null, '绑定成功')
     }),
   )
@@ -208,11 +256,11 @@ export const walletRoutes: RouteModule = (router, ctx) => {
   router.post(
     WALLET_PATHS.bindAlipay,
     signedIn(ctx, (call, user) => {
-      const account = text(call.fields.account)
-      const name = text(call.fields.name)
+      const read = readFields(call.fields, ALIPAY)
+      if (!read.ok) return read.refusal
+      const { account, name } = read.values
       if (!account) return fail('请输入您的支付宝账号')
       if (!name) return fail('请输入您的支付宝姓名')
-      if (account.length > MAX_NAME_LENGTH || name.length > MAX_NAME_LENGTH) return fail('支付宝账号或姓名过长')
       user.bind_alipay = 1
       user.alipay_account = account
       user.alipay_name = name

@@ -1,7 +1,7 @@
 // Group `user` of the catalogue: one line per server method, in the server's own paths
 // (their misspellings included), then the further methods of this group.
 import type { Params, PagedReply } from '../types/api'
-import type { LiveRoom, UserProfile } from '../types/models'
+import type { Advisor, LiveRoom, UserProfile } from '../types/models'
 import { EXTRA_ROUTES, bindRoutes } from './extra'
 import { detailMethod, withPlainId } from './path-id'
 import type { ApiMethod, HttpClient } from './types'
@@ -30,7 +30,7 @@ export interface UserApi {
   livedetails: ApiMethod<LiveRoom>
   bindadvisor: ApiMethod
   staffBindUser: ApiMethod
-  getadvisor: ApiMethod
+  getadvisor: ApiMethod<Advisor[]>
   roomShare: ApiMethod
   getlottery: ApiMethod
   participate: ApiMethod
@@ -76,7 +76,7 @@ export function createUserApi(http: HttpClient): UserApi & UserExtraApi {
     livedetails: detailMethod<LiveRoom>(http, '/api/live_room/'),
     bindadvisor: get('/api/user/bind_advisor'),
     staffBindUser: get('/api/user/staffBindUser'),
-    getadvisor: get('/api/user/staffs'),
+    getadvisor: get<Advisor[]>('/api/user/staffs'),
     roomShare: post('/api/live_room/roomShare'),
     getlottery: get('/api/user/lottery_list'),
     participate: get('/api/live_room/participate'),

@@ -3,13 +3,13 @@ import type { ApiCatalogue } from '../api'
 import type { Util } from '../common/util'
 import type { Navigator } from '../platform/runtime/types'
 import type { Platform } from '../platform/types'
+import { late } from '../common/late'
 import type { Settings } from '../settings'
 import { KEY_TOKEN, KEY_USER_INFO } from '../store/keys'
 import type { UserProfile } from '../types/models'
 import { createAppObject, type AppObject } from './app-object'
 import type { AppGlobals } from './globals'
 import { createAppPush } from './push'
-import { createUpdater } from './update'
 
 /** how long after coming to the foreground the launch arguments are looked at */
 export const LAUNCH_ARGS_DELAY = 200
@@ -47,8 +47,14 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
   const { platform, api, util, globals } = deps
   const { log, storage, system } = platform
   const app = createAppObject()
-  const updater = createUpdater({ platform, settings: deps.settings, api, util, app })
-  const push = createAppPush({ platform, api, app, nav: deps.nav, updater, firstPageReady: deps.firstPageReady })
+  // the update check's code comes after the entry: its first step waits on the server anyway
+  const updater = late(
+    () => import('./update').then(m => m.createUpdater({ platform, settings: deps.settings, api, util, app })),
+    log,
+    'update check',
+  )
+  const toplusurl = updater.call('toplusurl')
+  const push = createAppPush({ platform, api, app, nav: deps.nav, updater: { toplusurl }, firstPageReady: deps.firstPageReady })
   let argsTimer: ReturnType<typeof setTimeout> | null = null
 
   function storedChatLogin(): void {
@@ -66,7 +72,7 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
 
   function launch(): void {
     storedChatLogin()
-    void updater.initIndex()
+    updater.call('initIndex')().catch((err: unknown) => log.warn('update check did not run', err))
     push.startJG()
     app.api = api
     app.utils = util

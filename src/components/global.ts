@@ -3,21 +3,19 @@ import type { App } from 'vue'
 import Auth from './auth.vue'
 import CuCustom from './cu-custom.vue'
 import { globalMixin } from './global-mixin'
+import { lateComponent } from './late'
 import Navs from './navs.vue'
-import Parser from './parser.vue'
-import ProtocolPop from './protocol/protocol-pop.vue'
 import Protocols from './protocol/protocols.vue'
-import USelect from './uSelect.vue'
-import WPicker from './w-picker.vue'
 
 export const GLOBAL_COMPONENTS = {
-  parser: Parser,
-  uSelect: USelect,
+  // the sanitiser, the pickers and the permission popup come with the first page that draws them
+  parser: lateComponent(() => import('./parser.vue')),
+  uSelect: lateComponent(() => import('./uSelect.vue')),
   'cu-custom': CuCustom,
   navs: Navs,
-  'w-picker': WPicker,
+  'w-picker': lateComponent(() => import('./w-picker.vue')),
   auth: Auth,
-  'protocol-pop': ProtocolPop,
+  'protocol-pop': lateComponent(() => import('./protocol/protocol-pop.vue')),
   protocols: Protocols,
 } as const
 

@@ -77,5 +77,57 @@ export interface LiveRoom {
   duration?: number | string
 }
 
+/** one of a customer's advisors; only the id is used (its chat user is imUserId(id)) */
+export interface Advisor {
+  id: number | string
+  [key: string]: unknown
+}
+
 export const ROLE_CUSTOMER = 0
 export const ROLE_STAFF = 1
+
+export interface NewsItem {
+  id: number | string
+  img?: string
+  title?: string
+  /** seconds since 1970 or a date text */
+  addtime?: number | string
+  advisory_msg?: string
+  content?: string
+}
+
+/** a product pushed into a live room or listed for it; `product_id` is the `Product` to open */
+export interface RoomProduct {
+  id: number | string
+  product_id?: number | string
+  title?: string
+  image?: string
+  [key: string]: unknown
+}
+
+/** a product's details; `content` is its HTML description */
+export interface Product {
+  id: number | string
+  title?: string
+  image?: string
+  content?: string
+  [key: string]: unknown
+}
+
+/** one video of the short-video feed; `src` is the address preview frames are cut from */
+export interface ShortVideo {
+  id: number | string
+  url?: string
+  src?: string
+  title?: string
+  /** 1 when the signed-in user likes it; may arrive as text */
+  is_like?: number | string
+  /** may arrive as text */
+  like_num?: number | string
+  [key: string]: unknown
+}
+
+export interface VideoCategory {
+  id: number | string
+  name?: string
+}

@@ -1,8 +1,8 @@
 // Two phones signed in at once: each app logs in to the chat relay at launch, and a one-to-one
 // text from one puts the dot on the other's messages tab.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import type { ChatConversation, Platform } from '../../src/platform/types'
-import { signIn, type SeedRole } from './support/session'
+import { signInAs, type Session } from './support/session'
 import { snap } from './support/screens'
 
 /** the e2e build's handle on the app's platform */
@@ -26,17 +26,27 @@ function loggedInAs(page: Page): Promise<string> {
   )
 }
 
+/** a user of its own: messages from other runs never reach it */
+async function newUser(request: APIRequestContext, type: 0 | 1): Promise<Session> {
+  const reply = await request.get(`/__test/account/user?type=${type}`)
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()) as Session
+}
+
 async function onlineUsers(page: Page): Promise<string[]> {
   const reply = await page.request.get('/__test/chat/online')
   return ((await reply.json()) as { users: string[] }).users
 }
 
-test('a text from the advisor puts the dot on the customer\'s messages tab', async ({ browser, baseURL }, info) => {
+test('a text from the advisor puts the dot on the customer\'s messages tab', async ({ browser, baseURL, request }, info) => {
   const contexts = [await phone(browser, baseURL), await phone(browser, baseURL)]
   try {
     const [advisor, customer] = await Promise.all(contexts.map(c => c.newPage()))
-    const roles: [Page, SeedRole][] = [[advisor, 'advisor'], [customer, 'customer']]
-    for (const [page, role] of roles) await signIn(page, page.request, role)
+    const [advisorSession, customerSession] = [await newUser(request, 1), await newUser(request, 0)]
+    const advisorId = `mc_${advisorSession.user.id}`
+    const customerId = `mc_${customerSession.user.id}`
+    await signInAs(advisor, advisorSession)
+    await signInAs(customer, customerSession)
 
     await customer.goto('/#/pages/my/my')
     await advisor.goto('/#/pages/my/my')
@@ -44,34 +54,34 @@ test('a text from the advisor puts the dot on the customer\'s messages tab', asy
     await expect(messagesTab).toContainText('消息')
 
     // both apps made their own chat login at launch, and the relay shows them
-    await expect.poll(() => loggedInAs(customer)).toBe('mc_1001')
-    await expect.poll(() => loggedInAs(advisor)).toBe('mc_2001')
-    expect(await onlineUsers(customer)).toEqual(expect.arrayContaining(['mc_1001', 'mc_2001']))
+    await expect.poll(() => loggedInAs(customer)).toBe(customerId)
+    await expect.poll(() => loggedInAs(advisor)).toBe(advisorId)
+    expect(await onlineUsers(customer)).toEqual(expect.arrayContaining([customerId, advisorId]))
     await expect(messagesTab.locator('.tab-dot')).toHaveCount(0)
     await snap(customer, info, 'customer-before')
 
     const text = `今晚八点开播 ${Date.now()}`
-    const sent = await advisor.evaluate(async body => {
+    const sent = await advisor.evaluate(async ({ body, to }) => {
       const chat = (window as unknown as Handle).__e2e.platform.chat
-      const message = chat.createTextMessage({ to: 'mc_1001', conversationType: 'C2C', payload: { text: body } })
+      const message = chat.createTextMessage({ to, conversationType: 'C2C', payload: { text: body } })
       return (await chat.sendMessage(message)).data.message
-    }, text)
-    expect(sent).toMatchObject({ from: 'mc_2001', flow: 'out', payload: { text } })
+    }, { body: text, to: customerId })
+    expect(sent).toMatchObject({ from: advisorId, flow: 'out', payload: { text } })
 
     await expect(messagesTab.locator('.tab-dot')).toBeVisible()
     await snap(customer, info, 'customer-dot')
 
-    const received = await customer.evaluate(async () => {
+    const received = await customer.evaluate(async conversationID => {
       const chat = (window as unknown as Handle).__e2e.platform.chat
       const [list, history] = await Promise.all([
-        chat.getConversationList(['C2Cmc_2001']),
-        chat.getMessageList({ conversationID: 'C2Cmc_2001' }),
+        chat.getConversationList([conversationID]),
+        chat.getMessageList({ conversationID }),
       ])
       return { conversation: list.data.conversationList[0] as ChatConversation | undefined, history: history.data.messageList }
-    })
-    expect(received.conversation).toMatchObject({ userProfile: { userID: 'mc_2001', nick: '顾问小沐' } })
-    expect(received.conversation?.unreadCount).toBeGreaterThan(0)
-    expect(received.history).toContainEqual(expect.objectContaining({ from: 'mc_2001', flow: 'in', payload: { text } }))
+    }, `C2C${advisorId}`)
+    expect(received.conversation).toMatchObject({ userProfile: { userID: advisorId, nick: advisorSession.user.nickname } })
+    expect(received.conversation?.unreadCount).toBe(1)
+    expect(received.history).toEqual([expect.objectContaining({ from: advisorId, flow: 'in', payload: { text } })])
   } finally {
     await Promise.all(contexts.map(c => c.close()))
   }

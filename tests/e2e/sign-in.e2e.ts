@@ -1,14 +1,10 @@
 // A new user signs in: by SMS code from a share link's inviter id, and by WeChat with the
 // mobile binding it asks for. Each road ends signed in to the app and to the chat relay.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { freshNumber } from './support/fresh'
 import { expectTitle, snap, visibleText } from './support/screens'
 
 const HOME_TITLE = '沐岑LIVE'
-
-/** a number no other run has signed in with */
-function freshNumber(): string {
-  return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`
-}
 
 async function smsCode(request: APIRequestContext, full: string): Promise<string> {
   const reply = await request.get(`/__test/auth/sms?mobile=${encodeURIComponent(full)}`)

@@ -32,7 +32,7 @@ async function api(request: APIRequestContext, method: 'GET' | 'POST', path: str
 test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
-  standIn = await createStandIn({ port: 0, distDir: resolve('dist-e2e') })
+  standIn = await createStandIn({ port: 0, distDir: resolve('dist-e2e'), testHooks: true })
 })
 
 test.afterAll(async () => {

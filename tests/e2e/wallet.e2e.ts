@@ -1,5 +1,6 @@
 // The wallet road as a new customer takes it, and the stand-in's money rules.
 import { expect, test, type APIRequestContext } from '@playwright/test'
+import { freshOpenid } from './support/fresh'
 import { signInAs, type Session } from './support/session'
 import { expectTitle, settled, shown, snap, visibleText } from './support/screens'
 
@@ -8,6 +9,21 @@ async function newCustomer(request: APIRequestContext, balance?: string): Promis
   const reply = await request.post('/__test/wallet/customer', { data: balance === undefined ? {} : { balance } })
   expect(reply.ok()).toBe(true)
   return (await reply.json()) as Session
+}
+
+async function call(request: APIRequestContext, path: string, token: string, data?: Record<string, unknown>) {
+  const reply = data === undefined ? await request.get(path, { headers: { token } }) : await request.post(path, { headers: { token }, data })
+  return (await reply.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
+}
+
+/** a customer with an advisor, WeChat and Alipay bound */
+async function readyCustomer(request: APIRequestContext, balance?: string): Promise<Session> {
+  const s = await newCustomer(request, balance)
+  await call(request, '/api/user/bind_advisor?code=MC2001', s.token)
+  await call(request, '/api/auth/bindWx', s.token, { access_token: 'a', openid: freshOpenid() })
+  await call(request, '/api/user/bind_alipay', s.token, { account: s.user.mobile, name: '甲' })
+  const profile = await call(request, '/api/user/profile', s.token)
+  return { token: s.token, user: profile.data as Session['user'] }
 }
 
 test('a customer binds an advisor by invite code, then withdraws to WeChat after binding it', async ({ page, request }, info) => {
@@ -64,6 +80,32 @@ test('a customer binds an advisor by invite code, then withdraws to WeChat after
   expect(await profile.json()).toMatchObject({ code: 200, data: { balance: '10.50', weixin: 1, staff: 1 } })
 })
 
+test('a withdrawal cancelled on WeChat\'s sheet gives the money back and leaves no flow', async ({ page, request }, info) => {
+  const session = await readyCustomer(request)
+  await signInAs(page, session)
+  // the user cancels on WeChat's confirmation sheet
+  await page.addInitScript(() => localStorage.setItem('__platform.outcome.transfer', 'cancel'))
+  await page.goto('/#/subpkg/pages/money/withcash')
+  await expectTitle(page, '提现')
+  const amount = shown(page, '.amount__input')
+  await expect(amount).toHaveAttribute('placeholder', '请输入提现金额（当前余额12.00元）')
+  await amount.fill('1.50')
+  await shown(page, '[data-test="agree"]').tap()
+  const reported = page.waitForResponse(r => new URL(r.url()).pathname === '/wxpay/transfer/notify')
+  await visibleText(page, '确认提交').tap()
+  await expect(visibleText(page, '提现申请已提交')).toBeVisible()
+  expect(await (await reported).json()).toMatchObject({ code: 200 })
+  await expect(amount).toHaveAttribute('placeholder', '请输入提现金额（当前余额12.00元）')
+  await settled(page)
+  await snap(page, info, 'withdraw-cancelled')
+
+  const flows = await call(request, '/api/wallet/flows', session.token)
+  expect(flows.data).toMatchObject({ balance: '12.00' })
+  expect((flows.data?.data as { remark: string }[]).map(f => f.remark)).not.toContain('提现到微信')
+  // the day's count came back too: two more withdrawals go through
+  for (let i = 0; i < 2; i++) expect(await call(request, '/api/wallet/withdraw', session.token, { amount: '1', type: 'alipay' })).toMatchObject({ code: 200 })
+})
+
 test('a customer binds Alipay with the registered mobile number', async ({ page, request }, info) => {
   const session = await newCustomer(request)
   await signInAs(page, session)
@@ -87,19 +129,6 @@ test('a customer binds Alipay with the registered mobile number', async ({ page,
 })
 
 test.describe('the stand-in wallet', () => {
-  async function call(request: APIRequestContext, path: string, token: string, data?: Record<string, unknown>) {
-    const reply = data === undefined ? await request.get(path, { headers: { token } }) : await request.post(path, { headers: { token }, data })
-    return (await reply.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
-  }
-
-  async function readyCustomer(request: APIRequestContext, balance?: string): Promise<Session> {
-    const s = await newCustomer(request, balance)
-    await call(request, '/api/user/bind_advisor?code=MC2001', s.token)
-    await call(request, '/api/auth/bindWx', s.token, { access_token: 'a', openid: `o-${s.user.id}` })
-    await call(request, '/api/user/bind_alipay', s.token, { account: s.user.mobile, name: '甲' })
-    return s
-  }
-
   test('refuses without a valid token', async ({ request }) => {
     for (const [path, data] of [['/api/wallet/flows'], ['/api/wallet/withdraw', {}], ['/api/auth/bindWx', {}], ['/api/user/bind_alipay', {}]] as const) {
       expect((await call(request, path, 'not-a-token', data)).code).toBe(401)
@@ -120,6 +149,8 @@ test.describe('the stand-in wallet', () => {
 
     const first = await call(request, '/api/wallet/withdraw', s.token, { amount: '5', type: 'wxpay', id: 1001 })
     expect(first).toMatchObject({ code: 200, data: { mchId: expect.any(String), appid: expect.any(String), package: expect.any(String) } })
+    // the user confirms in WeChat, and WeChat Pay tells the stand-in
+    expect(await call(request, '/wxpay/transfer/notify', '', { package: first.data?.package, outcome: 'ok' })).toMatchObject({ code: 200 })
     expect(await call(request, '/api/wallet/withdraw', s.token, { amount: '5', type: 'alipay' })).toMatchObject({ code: 200 })
     expect(await call(request, '/api/wallet/withdraw', s.token, { amount: '1', type: 'alipay' })).toMatchObject({ code: 0, msg: '一天最多提现两次' })
     const flows = await call(request, '/api/wallet/flows?page=1', s.token)
@@ -145,9 +176,10 @@ test.describe('the stand-in wallet', () => {
     expect(await call(request, '/api/wallet/withdraw', s.token, { amount: '1', type: 'wxpay' })).toMatchObject({ msg: '请先绑定微信' })
     expect(await call(request, '/api/wallet/withdraw', s.token, { amount: '1', type: 'alipay' })).toMatchObject({ msg: '请先绑定支付宝' })
     expect(await call(request, '/api/auth/bindWx', s.token, { access_token: 'a' })).toMatchObject({ code: 0, msg: '微信授权失败' })
-    expect(await call(request, '/api/auth/bindWx', s.token, { access_token: 'a', openid: 'shared-openid' })).toMatchObject({ code: 200 })
+    const openid = freshOpenid()
+    expect(await call(request, '/api/auth/bindWx', s.token, { access_token: 'a', openid })).toMatchObject({ code: 200 })
     const other = await newCustomer(request)
-    expect(await call(request, '/api/auth/bindWx', other.token, { access_token: 'a', openid: 'shared-openid' })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+    expect(await call(request, '/api/auth/bindWx', other.token, { access_token: 'a', openid })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
   })
 
   test('flows page by ten', async ({ request }) => {

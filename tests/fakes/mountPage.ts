@@ -5,6 +5,7 @@ import { afterEach } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { AppContext } from '../../src/app/context'
 import { installGlobalComponents } from '../../src/components/global'
+import { loadLateComponents } from '../../src/components/late'
 import { findPage } from '../../src/pages'
 import {
   createMemoryHistory, createRuntime, pageUrl, RuntimeView, type MemoryHistory, type PageQuery,
@@ -18,6 +19,8 @@ export interface MountPageOptions {
   platform: Platform
   /** mounted in place of the table's page (the page under test, or a probe) */
   component?: Component
+  /** further paths drawn by these components in place of the table's pages (probes the test navigates to) */
+  routes?: Record<string, Component>
   /** defaults to loadSettings() with the server root at API */
   settings?: Settings
   /** foreground and background events */
@@ -58,9 +61,10 @@ export async function mountPage(path: string, query: PageQuery = {}, options: Mo
     settings: options.settings ?? testSettings(),
     history,
     visibility: options.visibility,
-    routes: options.component ? { [route.path]: options.component } : undefined,
+    routes: options.component || options.routes ? { ...options.routes, ...(options.component ? { [route.path]: options.component } : {}) } : undefined,
   })
-  // the same global components and mixin the app installs
+  // the same global components and mixin the app installs, the late ones already fetched
+  await loadLateComponents()
   const wrapper = mount(RuntimeView, { global: { plugins: [runtime, { install: installGlobalComponents }] }, attachTo: document.body })
   mounted.push({ wrapper, runtime })
 

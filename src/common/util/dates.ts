@@ -76,3 +76,37 @@ export function createTimestamp(text: unknown): number {
 export function datesome(first: unknown, second: unknown): boolean {
   return toDate(first).getTime() <= toDate(second).getTime()
 }
+
+/** a record's time: seconds (10 digits) or milliseconds since 1970, or a date text */
+function recordDate(value: unknown): Date | null {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value.trim()))) {
+    const n = Number(value)
+    if (!Number.isFinite(n)) return null
+    return new Date(String(Math.trunc(n)).length <= 10 ? n * 1000 : n)
+  }
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const d = new Date(String(fixDateFormat(value.trim())))
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+const TIME_FIELDS: Record<string, (d: Date) => number> = {
+  y: d => d.getFullYear(),
+  m: d => d.getMonth() + 1,
+  d: d => d.getDate(),
+  h: d => d.getHours(),
+  M: d => d.getMinutes(),
+  s: d => d.getSeconds(),
+}
+
+/**
+ * A record's time in the kit's date pattern ("yyyy-mm-dd", "yyyy/mm/dd hh:MM": y year, m month,
+ * d day, h hour, M minute, s second); "" when the record has no readable time.
+ */
+export function timeFormat(value: unknown, format = 'yyyy-mm-dd'): string {
+  const d = recordDate(value)
+  if (!d || Number.isNaN(d.getTime())) return ''
+  return format.replace(/y+|m+|d+|h+|M+|s+/g, run => {
+    const n = String(TIME_FIELDS[run[0]](d))
+    return run[0] === 'y' ? n.slice(-run.length) : n.padStart(run.length, '0')
+  })
+}

@@ -33,3 +33,9 @@ export const STAFF_TOOLS: readonly ToolRow[] = [
 ]
 
 export const iconSrc = (icon: string): string => `/static/image/${icon}.png`
+
+/** every page the rows open, whatever the role, and the sign-in page */
+export const MY_LINKS: readonly string[] = [
+  ...new Set([...CUSTOMER_TOOLS, ...STAFF_TOOLS, ...SIGNED_OUT_TOOLS].map(r => r.url)),
+  '/pages/my/login',
+]

@@ -1,9 +1,9 @@
-// Device facilities: the clipboard, phone calls, badge and bar colour are the browser's own; the rest waits for the phone build.
+// Device facilities: the clipboard, phone calls, badge, bar colour and vibration are the browser's own; the rest waits for the phone build.
+// The image picker and preview and the QR scanner are fetched with their first use.
+import { loadOnce } from '../../common/once'
 import type { DeviceService } from '../types/device'
 import type { Logger } from '../types/log'
-import { createBrowserImages } from './images'
 import { pending, silent } from './pending'
-import { createBrowserScanner } from './scan'
 
 /**
  * The number as a tel: address, or null when it is not a phone number. The number comes
@@ -22,7 +22,13 @@ export interface BrowserDeviceEnv {
   appBadge?: { set(count: number): Promise<void>; clear(): Promise<void> }
   /** the page's theme colour, which a phone browser paints its bars with */
   setThemeColor?(color: string): void
+  /** one pulse of the vibration motor, where the browser has one; false when it refused */
+  vibrate?(ms: number): boolean
 }
+
+/** Android's short vibration and a light impact pulse, in ms */
+const SHORT_VIBRATION_MS = 15
+const IMPACT_PULSE_MS = 10
 
 type BadgeNavigator = Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> }
 
@@ -45,6 +51,7 @@ function currentEnv(): BrowserDeviceEnv {
         ? { set: n => nav.setAppBadge!(n), clear: () => nav.clearAppBadge!() }
         : undefined,
     setThemeColor,
+    vibrate: typeof nav?.vibrate === 'function' ? ms => nav.vibrate(ms) : undefined,
     openLink(href) {
       const a = document.createElement('a')
       a.href = href
@@ -55,8 +62,12 @@ function currentEnv(): BrowserDeviceEnv {
 
 export function createBrowserDevice(log: Logger, env: BrowserDeviceEnv = currentEnv()): DeviceService {
   const p = pending(log, 'device')
-  const images = createBrowserImages()
+  const images = loadOnce(() => import('./images').then(m => m.createBrowserImages()))
+  const scanner = loadOnce(() => import('./scan').then(m => m.createBrowserScanner(log)))
   let badge = 0
+  async function pulse(method: string, ms: number): Promise<void> {
+    if (!env.vibrate?.(ms)) log.log(`[device] ${method}: no vibration here`)
+  }
   return {
     async setClipboardData(text) {
       if (!env.clipboard) throw new Error('clipboard is not available')
@@ -67,9 +78,9 @@ export function createBrowserDevice(log: Logger, env: BrowserDeviceEnv = current
       if (!href) throw new Error('not a phone number')
       env.openLink(href)
     },
-    scanCode: createBrowserScanner(log),
-    chooseImage: (options) => images.chooseImage(options),
-    previewImage: (options) => images.previewImage(options),
+    scanCode: async () => (await scanner())(),
+    chooseImage: async (options) => (await images()).chooseImage(options),
+    previewImage: async (options) => (await images()).previewImage(options),
     async setAppBadge(count) {
       badge = Math.max(0, Math.floor(Number(count)) || 0)
       log.log('[device] app badge', badge)
@@ -79,8 +90,8 @@ export function createBrowserDevice(log: Logger, env: BrowserDeviceEnv = current
         // not an installed web app: the number stays recorded only
       }
     },
-    vibrateShort: () => p.done('vibrateShort'),
-    impactFeedback: () => p.done('impactFeedback'),
+    vibrateShort: () => pulse('vibrateShort', SHORT_VIBRATION_MS),
+    impactFeedback: () => pulse('impactFeedback', IMPACT_PULSE_MS),
     async setNavigationBarColor(color) {
       env.setThemeColor?.(String(color))
     },

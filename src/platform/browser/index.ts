@@ -2,26 +2,34 @@
 import type { Settings } from '../../settings'
 import type { Platform } from '../types'
 import { createBrowserAppControl } from './app'
-import { createBrowserChat, createBrowserChatKit } from './chat'
+import { createBrowserCapture } from './capture'
+import { createLateChat } from './chat/late'
 import { createBrowserDevice } from './device'
 import { createAppEvents } from './events'
 import { createBrowserHttp } from './http'
+import { createBrowserLivePlayer } from './live-player'
+import { createBrowserLiveSocket } from './live-socket'
 import { createBrowserLogger } from './log'
-import { createPendingCapture, createPendingLivePlayer, createPendingLiveSocket, createPendingVideo } from './media'
 import { createPendingPayment, createPendingShare, createPendingSocial, createPendingTransfer } from './outside'
 import { createBrowserApps } from './apps'
-import { createBrowserPush } from './push'
+import { createLatePush } from './push/late'
 import { createBrowserScreen } from './screen'
-import { createBrowserShare } from './share'
-import { createBrowserSocial } from './social'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
-import { createBrowserTransfer } from './transfer'
 import { createBrowserUi } from './ui'
+import { lateAsyncService } from '../../common/late'
+import { createBrowserVideo } from './video'
 
-export function createBrowserPlatform(settings: Settings): Platform {
+export interface BrowserPlatformOptions {
+  /** the chat and push layers, asked for at launch, are fetched once this has settled (the first page drawn) */
+  lateCodeAfter?: Promise<unknown>
+}
+
+export function createBrowserPlatform(settings: Settings, options: BrowserPlatformOptions = {}): Platform {
   const log = createBrowserLogger()
-  const chat = createBrowserChat({ url: settings.imUrl, log })
+  const after = options.lateCodeAfter
+  // the chat and push layers are fetched with their first use, not with the app's entry
+  const { chat, chatKit } = createLateChat({ url: settings.imUrl, log, after })
   return {
     system: createBrowserSystem(settings),
     storage: createBrowserStorage(log),
@@ -31,17 +39,27 @@ export function createBrowserPlatform(settings: Settings): Platform {
     events: createAppEvents(log),
     app: createBrowserAppControl(),
     chat,
-    chatKit: createBrowserChatKit(chat),
-    push: createBrowserPush({ pushUrl: settings.pushUrl, log, storage: createBrowserStorage(log) }),
-    liveSocket: createPendingLiveSocket(log),
-    livePlayer: createPendingLivePlayer(log),
-    video: createPendingVideo(log),
-    capture: createPendingCapture(log),
+    chatKit,
+    push: createLatePush({ pushUrl: settings.pushUrl, log, storage: createBrowserStorage(log), after }),
+    liveSocket: createBrowserLiveSocket({ log }),
+    livePlayer: createBrowserLivePlayer({ log }),
+    video: createBrowserVideo(log),
+    capture: createBrowserCapture(log),
     screen: createBrowserScreen(),
     payment: createPendingPayment(log),
-    social: createBrowserSocial(log),
-    share: createBrowserShare(log),
-    transfer: createBrowserTransfer(log),
+    // the stand-ins of the phone's sign-in, share and transfer sheets come with their first call
+    social: lateAsyncService(() => import('./social').then(m => m.createBrowserSocial(log)), log, 'social login', {
+      getProviders: true,
+      login: true,
+      getUserInfo: true,
+    }),
+    share: lateAsyncService(() => import('./share').then(m => m.createBrowserShare(log)), log, 'share', { shareWebPage: true }),
+    transfer: lateAsyncService(
+      () => import('./transfer').then(m => m.createBrowserTransfer(log, { serverUrl: settings.baseUrl })),
+      log,
+      'transfer',
+      { requestMerchantTransfer: true },
+    ),
     apps: createBrowserApps(log),
     device: createBrowserDevice(log),
   }

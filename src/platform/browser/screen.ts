@@ -28,24 +28,51 @@ function currentEnv(): BrowserScreenEnv {
   }
 }
 
-export function createBrowserScreen(env: BrowserScreenEnv = currentEnv()): ScreenService {
-  let lock: Awaited<ReturnType<WakeLockLike['request']>> | null = null
+export interface BrowserScreen extends ScreenService {
+  /** the app asks to keep the screen on (whether or not the browser holds the lock right now) */
+  readonly keepingScreenOn: boolean
+}
+
+export function createBrowserScreen(env: BrowserScreenEnv = currentEnv()): BrowserScreen {
+  type Lock = Awaited<ReturnType<WakeLockLike['request']>>
+  let wanted = false
+  let lock: Lock | null = null
+  /** the request under way: a second ask joins it rather than taking a second lock */
+  let requesting: Promise<void> | null = null
   let stopWatching: (() => void) | null = null
 
-  async function acquire(): Promise<void> {
-    if (!env.wakeLock) throw new Error('screen wake lock is not available')
-    if (lock && !lock.released) return
-    lock = await env.wakeLock.request('screen')
+  function acquire(wakeLock: WakeLockLike): Promise<void> {
+    if (lock && !lock.released) return Promise.resolve()
+    requesting ??= wakeLock
+      .request('screen')
+      .then(async got => {
+        // switched off while the browser was answering: let it go at once
+        if (wanted) lock = got
+        else await got.release()
+      })
+      .finally(() => {
+        requesting = null
+      })
+    return requesting
   }
 
   return {
+    get keepingScreenOn() {
+      return wanted
+    },
     async setKeepScreenOn(on) {
       if (on) {
-        await acquire()
-        // take it again each time the page comes back, as a phone keeps the flag
-        stopWatching ??= env.onVisible(() => void acquire().catch(() => undefined))
+        const { wakeLock } = env
+        if (!wakeLock) throw new Error('screen wake lock is not available')
+        wanted = true
+        // take it again each time the page comes back, as a phone keeps the flag; also after a refusal while hidden
+        stopWatching ??= env.onVisible(() => {
+          if (wanted) void acquire(wakeLock).catch(() => undefined)
+        })
+        await acquire(wakeLock)
         return
       }
+      wanted = false
       stopWatching?.()
       stopWatching = null
       const held = lock

@@ -1,18 +1,20 @@
-// System information from the browser: platform and model from the user agent, sizes from the window.
+// System information from the browser: platform and model from the user agent; the screen
+// and the window are the app's column (the phone's screen on a desktop).
 import type { Settings } from '../../settings'
 import type { AppVersion, OsPlatform, SystemInfo, SystemService } from '../types/system'
 
 export interface BrowserEnv {
   userAgent: string
-  screen: { width: number; height: number }
   window: { innerWidth: number; innerHeight: number }
 }
+
+/** the runtime draws the app in a column at most this wide, the window's height */
+export const APP_COLUMN_MAX_PX = 500
 
 function currentEnv(): BrowserEnv {
   const w = globalThis as unknown as Partial<Window>
   return {
     userAgent: w.navigator?.userAgent ?? '',
-    screen: { width: w.screen?.width ?? 0, height: w.screen?.height ?? 0 },
     window: { innerWidth: w.innerWidth ?? 0, innerHeight: w.innerHeight ?? 0 },
   }
 }
@@ -48,15 +50,17 @@ export function createBrowserSystem(
   function info(): SystemInfo {
     const e = env()
     const ua = parseUserAgent(e.userAgent)
+    const width = Math.min(e.window.innerWidth, APP_COLUMN_MAX_PX)
+    const height = e.window.innerHeight
     return {
       ...ua,
       deviceBrand: ua.brand,
       // the browser draws no status bar over the page
       statusBarHeight: 0,
-      screenWidth: e.screen.width,
-      screenHeight: e.screen.height,
-      windowWidth: e.window.innerWidth,
-      windowHeight: e.window.innerHeight,
+      screenWidth: width,
+      screenHeight: height,
+      windowWidth: width,
+      windowHeight: height,
     }
   }
   const version = (): AppVersion => ({ name: settings.versionName, code: settings.versionCode })

@@ -1,7 +1,12 @@
-// Toasts, modals and the loading indicator on Vant.
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastOptions as VantToastOptions } from 'vant'
-import './ui-styles'
+// Toasts, modals and the loading indicator on Vant. Vant's part arrives with the first of them;
+// until then the calls wait for it, in the order they were made.
+import type { ToastOptions as VantToastOptions } from 'vant'
+import { loadOnce } from '../../common/once'
 import type { ModalOptions, ModalResult, ToastIcon, UiService } from '../types/ui'
+
+export type UiKit = typeof import('./ui-kit')
+
+const loadUiKit = loadOnce(() => import('./ui-kit'))
 
 const TOAST_TYPE: Record<ToastIcon, VantToastOptions['type']> = {
   none: 'text',
@@ -10,14 +15,20 @@ const TOAST_TYPE: Record<ToastIcon, VantToastOptions['type']> = {
   loading: 'loading',
 }
 
-export function createBrowserUi(): UiService {
+export function createBrowserUi(load: () => Promise<UiKit> = loadUiKit): UiService {
   // Toasts and the loading indicator share one widget: remember which one is up so that
   // ending the loading does not swallow a toast shown after it, and the other way round.
   let showing: 'toast' | 'loading' | null = null
   // One modal at a time; a second waits for the first to be answered instead of replacing it.
   let modals: Promise<unknown> = Promise.resolve()
 
-  function openModal(o: ModalOptions): Promise<ModalResult> {
+  /** every call waits on the one kit promise, so they run in call order; a kit that never came drops them */
+  function withKit(draw: (kit: UiKit) => void): void {
+    load().then(draw, () => undefined)
+  }
+
+  async function openModal(o: ModalOptions): Promise<ModalResult> {
+    const { showDialog } = await load()
     return showDialog({
       title: o.title,
       message: o.content ?? '',
@@ -35,11 +46,11 @@ export function createBrowserUi(): UiService {
   return {
     showToast({ title, icon = 'none', duration, mask }) {
       showing = 'toast'
-      showToast({ message: title, type: TOAST_TYPE[icon] ?? 'text', duration, forbidClick: mask === true })
+      withKit(kit => kit.showToast({ message: title, type: TOAST_TYPE[icon] ?? 'text', duration, forbidClick: mask === true }))
     },
     hideToast() {
       if (showing === 'toast') {
-        closeToast()
+        withKit(kit => kit.closeToast())
         showing = null
       }
     },
@@ -50,11 +61,11 @@ export function createBrowserUi(): UiService {
     },
     showLoading(options = {}) {
       showing = 'loading'
-      showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask === true })
+      withKit(kit => kit.showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask === true }))
     },
     hideLoading() {
       if (showing === 'loading') {
-        closeToast()
+        withKit(kit => kit.closeToast())
         showing = null
       }
     },

@@ -1,6 +1,7 @@
 export { createRuntime, type RuntimeOptions } from './runtime'
 export { createHashHistory, createMemoryHistory, type MemoryHistory } from './history'
 export { createDocumentVisibility } from './visibility'
+export { createIdleScheduler, type IdleScheduler } from './ahead'
 export { parsePageUrl, pageUrl, type PageTarget } from './url'
 export { RUNTIME_KEY } from './keys'
 export { default as RuntimeView } from './RuntimeView.vue'

@@ -3,10 +3,12 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { APP_KEY, createAppContext, type AppContext } from '../../app/context'
 import { openablePage } from '../../common/guard'
-import { ENTRY_PAGE, pageTable } from '../../pages'
+import { ENTRY_PAGE, findPage, pageTable, type PageRoute } from '../../pages'
+import { TAB_ROWS } from '../../store/tabs'
 import { createAppGlobals, type AppGlobals } from '../../app/globals'
 import type { Settings } from '../../settings'
 import type { Platform } from '../types'
+import { createFetchAhead, type IdleScheduler } from './ahead'
 import { createHooks } from './hooks'
 import { RUNTIME_KEY } from './keys'
 import type {
@@ -25,13 +27,17 @@ export interface RuntimeOptions {
   routes?: Record<string, Component>
   /** app-wide values (bar heights); one set per app */
   globals?: AppGlobals
+  /** when the app is idle; with it, the pages a drawn page can open are fetched ahead */
+  idle?: IdleScheduler
 }
 
 type RuntimeState = 'created' | 'launched' | 'exited'
 const CHAT_KIT_ROOT = 'TUIKit/'
 /** 'landed': the address bar already moved to the new page's entry (the user typed it) */
 type OpenType = NavigationType | 'landed'
-type Resolved = PageTarget & { component: Component }
+type Resolved = PageTarget & { component: Component; links?: readonly string[] }
+/** the tab pages: each opens the others from its tab bar */
+const TAB_PAGES = new Set(TAB_ROWS.map(t => findPage(t.pagePath)?.path))
 
 export function createRuntime(options: RuntimeOptions): PageRuntime {
   const { platform, settings, history, visibility } = options
@@ -65,7 +71,8 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     const own = routes.get(target.path)
     if (own) return { ...target, component: own }
     try {
-      return { ...target, component: (await target.route.load()).default }
+      const page = await target.route.load()
+      return { ...target, component: page.default, links: page.links }
     } catch (e) {
       log.error('page failed to load', target.path, e)
       return null
@@ -93,16 +100,17 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     })
   }
 
-  let chatKitLoaded = false
-  /** the chat kit's pages are fetched ahead once the entry page is open, so a chat opens at once */
-  function preloadChatKit(): void {
-    if (chatKitLoaded) return
-    chatKitLoaded = true
-    for (const r of pageTable) {
-      if (r.path.startsWith(CHAT_KIT_ROOT) && !routes.has(r.path)) {
-        r.load().catch((e: unknown) => log.warn('chat kit page not fetched ahead', r.path, e))
-      }
-    }
+  const ahead = options.idle ? createFetchAhead(options.idle, log) : null
+  /** the chat kit's pages come ahead with the entry page, so a chat opens at once */
+  const chatKit = pageTable.filter(r => r.path.startsWith(CHAT_KIT_ROOT))
+
+  /** what a drawn page can open: its own links, the tab bar of a tab page, the chat kit for the entry page */
+  function fetchAheadFrom(t: Resolved): void {
+    if (!ahead) return
+    const targets: Array<PageRoute | undefined> = (t.links ?? []).map(findPage)
+    if (TAB_PAGES.has(t.path)) targets.push(...shared.store.tablist.map(tab => findPage(tab.pagePath)))
+    if (t.path === ENTRY_PAGE) targets.push(...chatKit)
+    ahead.queue(targets.filter((r): r is PageRoute => !!r && r.path !== t.path && !routes.has(r.path)))
   }
 
   async function enter(e: PageEntry): Promise<void> {
@@ -112,7 +120,6 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     e.hooks.fire('show')
     await nextTick()
     e.hooks.fire('ready')
-    if (e.path === ENTRY_PAGE) preloadChatKit()
   }
 
   function unloadTop(): void {
@@ -145,6 +152,7 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     if (type === 'navigateTo') history.push(entry.url, pos)
     else history.replace(entry.url, pos)
     await enter(entry)
+    fetchAheadFrom(t)
   }
 
   /** unloads n pages (top down) and shows the one revealed */
@@ -198,6 +206,7 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
 
   function destroy(): void {
     for (const stop of stops.splice(0)) stop()
+    ahead?.stop()
   }
 
   function exitNow(): void {

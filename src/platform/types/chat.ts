@@ -135,6 +135,11 @@ export type ChatEventHandler<E extends ChatEventName> = (event: ChatEventMap[E])
 /** The one chat client of the app. Failed calls reject with a `ChatError`. */
 export interface ChatService {
   login(options: { userID: string; userSig: string }): Promise<void>
+  /**
+   * Settles when the login under way (if any) has ended, whatever its outcome; at once when
+   * none is. Never rejects. For callers that may start before the launch's login is through.
+   */
+  loginSettled(): Promise<void>
   logout(): Promise<void>
   setLogLevel(level: number): void
   getMyProfile(): Promise<ChatReply<ChatUserProfile>>

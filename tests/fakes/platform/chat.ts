@@ -73,6 +73,8 @@ export function createTestChat(log: CallLog): TestChat {
   const sent: ChatMessage[] = []
   const impl: ChatService = {
     login: () => Promise.resolve(),
+    // no login under way; hold() it to play a cold start whose login is still running
+    loginSettled: () => Promise.resolve(),
     logout: () => Promise.resolve(),
     setLogLevel() {},
     getMyProfile: () => Promise.resolve({ data: { userID: '', nick: '', avatar: '' } }),

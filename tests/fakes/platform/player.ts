@@ -1,4 +1,4 @@
-import type { LivePlayer, LivePlayerFactory, VideoController, VideoControllerFactory } from '../../../src/platform/types'
+import type { LivePlayer, LivePlayerFactory, VideoController, VideoControllerFactory, VideoScope } from '../../../src/platform/types'
 import { scripted, type CallLog, type Double } from './recorder'
 
 export interface TestLivePlayerFactory extends Double<LivePlayerFactory> {
@@ -47,10 +47,13 @@ export function createTestLivePlayerFactory(log: CallLog): TestLivePlayerFactory
 export interface TestVideoControllerFactory extends Double<VideoControllerFactory> {
   /** the controller of one element id, made on first ask, so a test may script it first */
   controller(id: string): Double<VideoController>
+  /** the page scope the latest create() of this id was given */
+  scopeOf(id: string): VideoScope | undefined
 }
 
 export function createTestVideoControllerFactory(log: CallLog): TestVideoControllerFactory {
   const byId = new Map<string, Double<VideoController>>()
+  const scopes = new Map<string, VideoScope | undefined>()
   const controller = (id: string) => {
     let c = byId.get(id)
     if (!c) {
@@ -63,6 +66,14 @@ export function createTestVideoControllerFactory(log: CallLog): TestVideoControl
     }
     return c
   }
-  const factory = scripted<VideoControllerFactory>('video', log, { create: controller })
-  return Object.defineProperties(factory, { controller: { value: controller } }) as TestVideoControllerFactory
+  const factory = scripted<VideoControllerFactory>('video', log, {
+    create(id, scope) {
+      scopes.set(id, scope)
+      return controller(id)
+    },
+  })
+  return Object.defineProperties(factory, {
+    controller: { value: controller },
+    scopeOf: { value: (id: string) => scopes.get(id) },
+  }) as TestVideoControllerFactory
 }

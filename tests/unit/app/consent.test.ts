@@ -9,11 +9,13 @@ const FIRST = [
 ]
 const SECOND = ['\u3000\u3000进入应用前，你需先同意《隐私政策》，否则将退出应用。']
 
-function ask(platform: TestPlatform) {
+/** asks, and waits for the prompt's code to arrive and draw it (or for the answer without one) */
+async function ask(platform: TestPlatform) {
   let done = false
   const promise = askConsent({ storage: platform.storage, system: platform.system, app: platform.app, linkUrl: ROOT }).then(() => {
     done = true
   })
+  await vi.waitFor(() => expect(done || dialog() !== null).toBe(true))
   return { promise, isDone: () => done }
 }
 
@@ -28,6 +30,13 @@ function tap(label: string): void {
   b.click()
 }
 const flush = () => new Promise(r => setTimeout(r, 0))
+/** the browser's back button: the move lands, then the page has had its say */
+async function pressBack(): Promise<void> {
+  const landed = new Promise(r => window.addEventListener('popstate', r, { once: true }))
+  window.history.back()
+  await landed
+  await flush()
+}
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -37,7 +46,7 @@ afterEach(() => {
 describe('first-run consent prompt', () => {
   it('shows its texts and links on an Android first start; "同意" starts the app and is remembered', async () => {
     const platform = createTestPlatform()
-    const first = ask(platform)
+    const first = await ask(platform)
     expect(title()).toBe('服务协议和隐私政策')
     expect(paragraphs()).toEqual(FIRST)
     expect(links()).toEqual([
@@ -53,14 +62,14 @@ describe('first-run consent prompt', () => {
     expect(dialog()).toBeNull()
     expect(platform.storage.get(CONSENT_KEY)).toBe('1')
 
-    const again = ask(platform)
+    const again = await ask(platform)
     await again.promise
     expect(dialog()).toBeNull()
   })
 
   it('"不同意" asks again; "同意并继续" accepts', async () => {
     const platform = createTestPlatform()
-    const run = ask(platform)
+    const run = await ask(platform)
     tap('不同意')
     expect(title()).toBe('确认提示')
     expect(paragraphs()).toEqual(SECOND)
@@ -73,7 +82,7 @@ describe('first-run consent prompt', () => {
 
   it('"退出应用" ends the app, which never starts, and nothing is remembered', async () => {
     const platform = createTestPlatform()
-    const run = ask(platform)
+    const run = await ask(platform)
     tap('不同意')
     tap('退出应用')
     await flush()
@@ -82,13 +91,20 @@ describe('first-run consent prompt', () => {
     expect(platform.storage.get(CONSENT_KEY)).toBe('')
   })
 
-  it('the back key leaves the prompt up', async () => {
+  it('the back key leaves the prompt up, however often it is pressed; "同意" then lands on the app\'s own entry', async () => {
+    // the app's entry is the first one: a back from it leaves the app
+    window.history.replaceState({ appEntry: true }, '', window.location.href)
     const platform = createTestPlatform()
-    const run = ask(platform)
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await flush()
-    expect(title()).toBe('服务协议和隐私政策')
+    const run = await ask(platform)
+    for (let i = 0; i < 2; i++) {
+      await pressBack()
+      expect(title()).toBe('服务协议和隐私政策')
+      expect(window.history.state).not.toEqual({ appEntry: true })
+    }
     expect(run.isDone()).toBe(false)
+    tap('同意')
+    await run.promise
+    expect(window.history.state).toEqual({ appEntry: true })
   })
 
   it.each([
@@ -97,7 +113,7 @@ describe('first-run consent prompt', () => {
   ])('is not shown on %s', async (_name, system) => {
     const platform = createTestPlatform()
     platform.system.set(system)
-    await ask(platform).promise
+    await (await ask(platform)).promise
     expect(dialog()).toBeNull()
   })
 })

@@ -3,6 +3,8 @@
 import { createAppContext } from '../../../src/app/context'
 import { createAppGlobals } from '../../../src/app/globals'
 import { createAppLifecycle } from '../../../src/app/launch'
+// launch fetches the update check's code; here it is there at once
+import '../../../src/app/update'
 import { IMLogin } from '../../../src/chat/login'
 import type { SystemInfo } from '../../../src/platform/types'
 import type { ApiReply } from '../../../src/types/api'

@@ -19,7 +19,7 @@ const tracked = (url: string) => {
 }
 
 beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
+  standIn = await createStandIn({ port: 0, testHooks: true })
 })
 // the stand-in is real: its requests go out untouched
 beforeEach(() => {

@@ -33,7 +33,7 @@ afterEach(async () => {
 })
 
 export async function standIn(): Promise<StandIn> {
-  const s = await createStandIn({ port: 0 })
+  const s = await createStandIn({ port: 0, testHooks: true })
   open.push({ close: () => void s.close() })
   return s
 }

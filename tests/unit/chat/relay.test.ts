@@ -10,9 +10,16 @@ describe('chat login', () => {
   it('accepts only a known user with that user\'s current usersig', async () => {
     const s = await standIn()
     const other = usersigOf(s, ADVISOR)
+    const real = usersigOf(s, CUSTOMER)
+    const changed = real.slice(0, -1) + (real.endsWith('0') ? '1' : '0')
     const refusals = [
       { userID: CUSTOMER, userSig: 'forged' },
       { userID: CUSTOMER, userSig: other },
+      // a comparison cut to the length sent would let these in
+      { userID: CUSTOMER, userSig: real.slice(0, 8) },
+      { userID: CUSTOMER, userSig: real.slice(0, -1) },
+      { userID: CUSTOMER, userSig: changed },
+      { userID: CUSTOMER, userSig: `${real}0` },
       { userID: CUSTOMER, userSig: '' },
       { userID: 'mc_9999', userSig: other },
       { userID: 'administrator', userSig: '' },

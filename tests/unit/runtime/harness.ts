@@ -4,7 +4,7 @@ import { afterEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { useApp, type AppContext } from '../../../src/app/context'
 import {
-  createMemoryHistory, createRuntime, RuntimeView, type MemoryHistory, type PageRuntime,
+  createMemoryHistory, createRuntime, RuntimeView, type IdleScheduler, type MemoryHistory, type PageRuntime,
 } from '../../../src/platform/runtime'
 import {
   onAppHide, onAppShow, onBackPress, onExit, onHide, onLaunch, onLoad, onPullDownRefresh, onReachBottom,
@@ -88,6 +88,8 @@ export function createHarness(
     probes?: Record<string, ProbeOptions>
     /** paths left to the page table's own lazy load */
     fromTable?: string[]
+    /** when the app is idle: with it, pages are fetched ahead */
+    idle?: IdleScheduler
   } = {},
 ): Harness {
   const events: string[] = []
@@ -105,6 +107,7 @@ export function createHarness(
     history,
     routes,
     visibility: { listen: fn => ((notify = fn), () => (notify = () => {})) },
+    idle: options.idle,
   })
   // the app shell: app-level handlers around the stack
   const Shell = defineComponent({

@@ -226,22 +226,3 @@ describe('contexts', () => {
     expect(h.runtime.stack.map(e => e.path)).toEqual([LOGIN])
   })
 })
-
-describe('the chat kit package', () => {
-  afterEach(() => void vi.restoreAllMocks())
-
-  it('is fetched ahead once the entry page has opened, once only', async () => {
-    const { pageTable } = await import('../../../src/pages')
-    const kit = pageTable.filter(r => r.path.startsWith('TUIKit/'))
-    expect(kit).toHaveLength(8)
-    const loads = kit.map(r => vi.spyOn(r, 'load'))
-    const fetched = () => loads.map(l => l.mock.calls.length)
-    const h = createHarness()
-    await stackOf(h, NEWS)
-    expect(fetched()).toEqual(Array(8).fill(0))
-    await h.runtime.navigateTo(HOME)
-    expect(fetched()).toEqual(Array(8).fill(1))
-    await h.runtime.reLaunch(HOME)
-    expect(fetched()).toEqual(Array(8).fill(1))
-  })
-})

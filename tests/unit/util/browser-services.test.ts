@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppEvents } from '../../../src/platform/browser/events'
 import { createBrowserStorage } from '../../../src/platform/browser/storage'
 import { createBrowserSystem, parseUserAgent } from '../../../src/platform/browser/system'
-import { createBrowserUi } from '../../../src/platform/browser/ui'
+import { createBrowserUi, type UiKit } from '../../../src/platform/browser/ui'
 
 describe('browser storage', () => {
   afterEach(() => localStorage.clear())
@@ -74,15 +74,17 @@ describe('browser system', () => {
     expect(parseUserAgent(ua)).toMatchObject(want)
   })
 
-  it('reports window sizes, no status bar and the build version', async () => {
+  it.each([
+    ['a phone', 375, 375],
+    ['a desktop, where the app is a column', 1280, 500],
+  ])('reports the app\'s column on %s as screen and window, no status bar and the build version', async (_n, innerWidth, width) => {
     const sys = createBrowserSystem({ versionName: '1.2.1', versionCode: 121 }, () => ({
       userAgent: 'Mozilla/5.0 (Linux; Android 14; V2254A) vivo',
-      screen: { width: 390, height: 844 },
-      window: { innerWidth: 375, innerHeight: 700 },
+      window: { innerWidth, innerHeight: 700 },
     }))
     expect(sys.getSystemInfoSync()).toMatchObject({
       platform: 'android', brand: 'vivo', deviceBrand: 'vivo', statusBarHeight: 0,
-      screenWidth: 390, screenHeight: 844, windowWidth: 375, windowHeight: 700,
+      screenWidth: width, screenHeight: 700, windowWidth: width, windowHeight: 700,
     })
     expect(await sys.getAppVersion()).toEqual({ name: '1.2.1', code: 121 })
   })
@@ -97,8 +99,8 @@ describe('browser ui', () => {
     const ui = createBrowserUi()
     const first = ui.showModal({ title: '提示', content: 'one', confirmText: '好', cancelText: '不' })
     const second = ui.showModal({ title: '提示', content: 'two', showCancel: false, confirmText: '知道了' })
-    await tick()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('one')
+    // Vant's part arrives with the first modal
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('one'))
     button('不')?.click()
     expect(await first).toEqual({ confirm: false, cancel: true })
     await tick()
@@ -108,10 +110,31 @@ describe('browser ui', () => {
     expect(await second).toEqual({ confirm: true, cancel: false })
   })
 
+  it('toasts asked for before Vant\'s part has arrived are drawn once it is there, in the order asked', async () => {
+    const drawn: string[] = []
+    let arrive!: () => void
+    const kit = {
+      showToast: (o: { message?: unknown }) => void drawn.push(`toast ${String(o.message)}`),
+      showLoadingToast: (o: { message?: unknown }) => void drawn.push(`loading ${String(o.message)}`),
+      closeToast: () => void drawn.push('close'),
+      showDialog: () => Promise.resolve(),
+    }
+    const arrived = new Promise<void>(r => (arrive = r)).then(() => kit as unknown as UiKit)
+    const ui = createBrowserUi(() => arrived)
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showToast({ title: '已保存' })
+    ui.hideLoading() // the toast is up: not the loading's to close
+    await tick()
+    expect(drawn).toEqual([])
+    arrive()
+    await vi.waitFor(() => expect(drawn).toEqual(['loading 加载中', 'close', 'toast 已保存']))
+  })
+
   it('shows modal text as text, not markup', async () => {
     const ui = createBrowserUi()
     const answer = ui.showModal({ content: '<img src=x onerror=alert(1)>', showCancel: false, confirmText: 'OK' })
-    await tick()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('<img src=x onerror=alert(1)>'))
     expect(document.querySelector('.van-dialog img')).toBeNull()
     button('OK')?.click()
     await answer

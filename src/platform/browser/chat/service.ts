@@ -7,6 +7,7 @@ import type {
 } from '../../types/chat'
 import type { Logger } from '../../types/log'
 import { chatError } from './errors'
+import { localMessage } from './local-message'
 import {
   CHAT_CODES, CHAT_NAMESPACE, CHAT_SOCKET_PATH, type ClientToRelay, type RelayAnswer, type RelayCallName,
   type RelayCalls, type RelayToClient, type SendableKind,
@@ -60,7 +61,6 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
   let nick = ''
   /** bumped by every login and logout, so a late answer of an older one is dropped */
   let generation = 0
-  let serial = 0
 
   function fire<E extends ChatEventName>(event: E, data: ChatEventMap[E]['data']): void {
     for (const h of [...handlersOf(event)]) {
@@ -155,18 +155,7 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
   }
 
   function local(type: SendableKind, o: ChatTextMessageOptions | ChatCustomMessageOptions | ChatFileMessageOptions): ChatMessage {
-    return {
-      ID: `local-${Date.now()}-${++serial}`,
-      type,
-      conversationID: (o.conversationType === 'GROUP' ? 'GROUP' : 'C2C') + o.to,
-      conversationType: o.conversationType,
-      from: userID,
-      to: o.to,
-      nick,
-      time: Math.floor(Date.now() / 1000),
-      flow: 'out',
-      payload: { ...o.payload },
-    }
+    return localMessage(type, o, { userID, nick })
   }
 
   return {

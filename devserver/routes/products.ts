@@ -1,0 +1,21 @@
+// The product introductions a page at a time; one product with its introduction is
+// "/api/product/:id" of the live rooms, over the same products.
+import { signedIn, type RouteModule } from '../context'
+import { liveData } from '../live/rooms'
+import { pageAsked, pageOf } from '../paging'
+import { ok } from '../reply'
+
+export const PRODUCT_LIST_PATH = '/api/product'
+export const PRODUCT_PAGE_SIZE = 10
+
+export const productRoutes: RouteModule = (router, ctx) => {
+  router.get(
+    PRODUCT_LIST_PATH,
+    signedIn(ctx, (call) => {
+      const products = [...liveData(ctx.state()).products.values()]
+        .sort((a, b) => a.id - b.id)
+        .map(({ id, img, title, advisory_msg }) => ({ id, img, title, advisory_msg }))
+      return ok(pageOf(products, pageAsked(call.fields.page, call.fields.limit, PRODUCT_PAGE_SIZE)))
+    }),
+  )
+}
