@@ -1,11 +1,12 @@
-// `npm run bench [-- NAME… | --list] [--dist DIR] [--rounds N]`: builds the app and the bare page,
-// serves both from the stand-in, and prints each benchmark's figures. Figures never fail the run;
-// only a broken run exits non-zero.
+// `npm run bench [-- NAME… | --list] [--dist DIR] [--rounds N] [--seconds N]`: builds the app (and
+// its end-to-end build when a chosen benchmark reads the platform's state) and the bare page,
+// serves each from its own stand-in, and prints each benchmark's figures. Figures never fail the
+// run; only a broken run exits non-zero.
 import { join, resolve } from 'node:path'
 import { request, type APIRequestContext } from '@playwright/test'
 import { sessionOf, type SeedRole, type Session } from '../tests/e2e/support/session'
 import { benchmarks } from './benchmarks'
-import { BENCH_OUT, buildApp, buildBaseline, readBuild } from './lib/build'
+import { BENCH_OUT, buildApp, buildBaseline, buildE2eApp, readBuild, type Build } from './lib/build'
 import { CPU_SLOWDOWN, launchChromium } from './lib/phone'
 import { figureLine } from './lib/report'
 import { serve, type Served } from './lib/sites'
@@ -13,14 +14,22 @@ import type { Benchmark, BenchContext, Site } from './lib/types'
 
 const DEFAULT_ROUNDS = 9
 const MIN_ROUNDS = 7
-const USAGE = 'usage: npm run bench [-- NAME… | --list] [--dist DIR] [--rounds N]'
+const USAGE = 'usage: npm run bench [-- NAME… | --list] [--dist DIR] [--rounds N] [--seconds N]'
 
 interface Options {
   names: string[]
-  /** an existing app build to measure in place of a fresh one */
+  /** an existing app build to measure in place of a fresh one (not the end-to-end build) */
   dist?: string
   rounds: number
+  /** a shorter run of the timed benchmarks */
+  seconds?: number
   list: boolean
+}
+
+const wholeNumber = (flag: string, text: string): number => {
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${flag} wants a whole number, not ${text}`)
+  return n
 }
 
 function parseArgs(argv: readonly string[]): Options {
@@ -29,11 +38,9 @@ function parseArgs(argv: readonly string[]): Options {
     const arg = argv[i]
     if (arg === '--list') options.list = true
     else if (arg === '--dist' && argv[i + 1]) options.dist = resolve(argv[(i += 1)])
-    else if (arg === '--rounds' && argv[i + 1]) {
-      const rounds = Number(argv[(i += 1)])
-      if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds wants a whole number, not ${argv[i]}`)
-      options.rounds = rounds
-    } else if (arg.startsWith('-')) throw new Error(`unknown option ${arg}\n${USAGE}`)
+    else if (arg === '--rounds' && argv[i + 1]) options.rounds = wholeNumber(arg, argv[(i += 1)])
+    else if (arg === '--seconds' && argv[i + 1]) options.seconds = wholeNumber(arg, argv[(i += 1)])
+    else if (arg.startsWith('-')) throw new Error(`unknown option ${arg}\n${USAGE}`)
     else options.names.push(arg)
   }
   return options
@@ -58,43 +65,58 @@ async function main(): Promise<void> {
   }
   const chosen = pick(options.names)
 
-  progress(options.dist ? `using the app build in ${options.dist}` : `building the app into ${join(BENCH_OUT, 'app')}`)
-  const appBuild = options.dist ? readBuild(options.dist) : buildApp()
+  let appBuild: Build | undefined
+  if (chosen.some((b) => !b.e2e)) {
+    progress(options.dist ? `using the app build in ${options.dist}` : `building the app into ${join(BENCH_OUT, 'app')}`)
+    appBuild = options.dist ? readBuild(options.dist) : buildApp()
+  }
+  let e2eBuild: Build | undefined
+  if (chosen.some((b) => b.e2e)) {
+    progress(`building the end-to-end app into ${join(BENCH_OUT, 'app-e2e')}`)
+    e2eBuild = buildE2eApp()
+  }
   progress('building the bare page')
   const bareBuild = buildBaseline()
 
   const servers: Served[] = []
+  const apis: APIRequestContext[] = []
   const browser = await launchChromium()
-  let api: APIRequestContext | undefined
   try {
-    const appServer = await serve(appBuild)
-    servers.push(appServer)
     const bareServer = await serve(bareBuild)
     servers.push(bareServer)
-    const app: Site = { url: appServer.url, build: appBuild }
     const baseline: Site = { url: bareServer.url, build: bareBuild }
-    const hooks = (api = await request.newContext({ baseURL: app.url }))
 
-    const sessions = new Map<SeedRole, Promise<Session>>()
-    const ctx: BenchContext = {
-      app,
-      baseline,
-      browser,
-      rounds: options.rounds,
-      session(role) {
-        let session = sessions.get(role)
-        if (!session) {
-          session = sessionOf(hooks, role)
-          sessions.set(role, session)
-        }
-        return session
-      },
-      progress,
+    /** one stand-in per app build, its hooks and its sessions */
+    async function contextFor(build: Build): Promise<Pick<BenchContext, 'app' | 'hooks' | 'session'>> {
+      const server = await serve(build)
+      servers.push(server)
+      const hooks = await request.newContext({ baseURL: server.url })
+      apis.push(hooks)
+      const sessions = new Map<SeedRole, Promise<Session>>()
+      return {
+        app: { url: server.url, build },
+        hooks,
+        session(role) {
+          let session = sessions.get(role)
+          if (!session) {
+            session = sessionOf(hooks, role)
+            sessions.set(role, session)
+          }
+          return session
+        },
+      }
     }
+    const forApp = appBuild && (await contextFor(appBuild))
+    const forE2e = e2eBuild && (await contextFor(e2eBuild))
 
     const rounds = options.rounds < MIN_ROUNDS ? `${options.rounds} rounds (fewer than ${MIN_ROUNDS}: a trial, not figures to compare)` : `${options.rounds} rounds`
-    console.log(`bench ${new Date().toISOString()}: chromium ${browser.version()}, 375×812 phone, CPU ${CPU_SLOWDOWN}× slower, ${rounds}, app ${appBuild.dir}`)
+    const measured = [appBuild && `app ${appBuild.dir}`, e2eBuild && `end-to-end app ${e2eBuild.dir}`].filter(Boolean).join(', ')
+    const seconds = options.seconds === undefined ? '' : `, timed runs cut to ${options.seconds} s (a trial)`
+    console.log(`bench ${new Date().toISOString()}: chromium ${browser.version()}, 375×812 phone, CPU ${CPU_SLOWDOWN}× slower, ${rounds}${seconds}, ${measured}`)
     for (const benchmark of chosen) {
+      const own = benchmark.e2e ? forE2e : forApp
+      if (!own) throw new Error(`no build for ${benchmark.name}`)
+      const ctx: BenchContext = { ...own, baseline, browser, rounds: options.rounds, seconds: options.seconds, progress }
       progress(`${benchmark.name}: ${benchmark.about}`)
       const started = Date.now()
       const figures = await benchmark.run(ctx)
@@ -102,7 +124,7 @@ async function main(): Promise<void> {
       progress(`${benchmark.name}: ${Math.round((Date.now() - started) / 1000)} s`)
     }
   } finally {
-    await api?.dispose()
+    await Promise.all(apis.map((a) => a.dispose()))
     await browser.close()
     await Promise.all(servers.map((s) => s.close()))
   }

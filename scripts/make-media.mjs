@@ -63,7 +63,7 @@ function cardSources({ width, height, seconds, fps, tone, colour, label }) {
     '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=16000:duration=${seconds}`,
     '-vf', [
       text('DejaVuSans-Bold.ttf', big, label, `(h-th)/2-${Math.round(big * 0.3)}`),
-      // whole seconds, so the frame cut for second s shows "s s"
+      // whole seconds played, so the snapshot of second s shows the counter at s
       text('DejaVuSansMono-Bold.ttf', Math.round(big / 4), '%{eif\\:t\\:d} s', `h/2+${Math.round(big * 0.6)}`),
     ].join(','),
     '-af', 'volume=0.15',

@@ -3,10 +3,10 @@
 // index.html gets a small inline script that reads the address and adds the preload links.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
-type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...a: never[]) => unknown>>[1]>
-type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+type Bundle = Rollup.OutputBundle
+type Chunk = Rollup.OutputChunk
 
 /** the page opened when the address names none of the table, as the page table's source says */
 export function entryPage(source: string): string | undefined {

@@ -37,7 +37,7 @@ async function start(): Promise<void> {
   installGlobalComponents(app)
   installAppValues(app, runtime.context)
   app.mount('#app')
-  void runtime.launch().then(() => idle(firstPageDrawn))
+  void runtime.launch().then(() => runtime.whenIdle()).then(firstPageDrawn)
 
   // end-to-end tests reach the services through this handle; other builds have none
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __e2e: { platform, runtime } })

@@ -32,6 +32,12 @@ export function buildApp(outDir = join(BENCH_OUT, 'app')): Build {
   return readBuild(outDir)
 }
 
+/** the app as the end-to-end tests build it: the same pages plus `window.__e2e`, a handle on the platform's state */
+export function buildE2eApp(outDir = join(BENCH_OUT, 'app-e2e')): Build {
+  vite(['--mode', 'e2e', '--outDir', outDir])
+  return readBuild(outDir)
+}
+
 export function buildBaseline(outDir = join(BENCH_OUT, 'baseline')): Build {
   vite(['--config', join(ROOT, 'bench', 'baseline', 'vite.config.ts'), '--outDir', outDir])
   return readBuild(outDir)

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Locator, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { CONSENT_KEY, PROMPT_VERSION } from '../../src/platform/browser/consent'
 import { signInAs, type Session } from '../../tests/e2e/support/session'
 import { BENCH_OUT, type Build } from './build'
@@ -57,6 +57,8 @@ export function launchChromium(): Promise<Browser> {
 
 export interface Visit {
   page: Page
+  /** the DevTools session that slows the page's CPU */
+  cdp: CDPSession
   close(): Promise<void>
 }
 
@@ -65,6 +67,8 @@ export interface VisitOptions {
   session?: Session
   /** watched from before the page's first script, for start-up times */
   texts?: readonly string[]
+  /** more plain-JavaScript probes (files) run before the page's own scripts */
+  probes?: readonly string[]
 }
 
 /**
@@ -84,6 +88,7 @@ export async function visit(browser: Browser, site: Site, path: string, options:
   try {
     const page = await context.newPage()
     await page.addInitScript({ path: PROBE })
+    for (const path of options.probes ?? []) await page.addInitScript({ path })
     if (options.texts) {
       await page.addInitScript((texts) => texts.forEach((t) => (window as unknown as ProbedWindow).__bench.watch(t)), options.texts)
     }
@@ -92,7 +97,7 @@ export async function visit(browser: Browser, site: Site, path: string, options:
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(path, { waitUntil: 'commit' })
-    return { page, close: () => context.close() }
+    return { page, cdp, close: () => context.close() }
   } catch (err) {
     await context.close()
     throw err
@@ -100,7 +105,7 @@ export async function visit(browser: Browser, site: Site, path: string, options:
 }
 
 /** a screenshot beside the bench builds, named in the error, so a broken run can be looked at */
-async function failWithPicture(page: Page, message: string): Promise<never> {
+export async function failWithPicture(page: Page, message: string): Promise<never> {
   mkdirSync(BENCH_OUT, { recursive: true })
   const file = join(BENCH_OUT, `failed-${Date.now()}.png`)
   await page.screenshot({ path: file }).catch(() => undefined)

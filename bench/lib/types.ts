@@ -1,5 +1,5 @@
 // What a benchmark is given and what it gives back.
-import type { Browser } from '@playwright/test'
+import type { APIRequestContext, Browser } from '@playwright/test'
 import type { SeedRole, Session } from '../../tests/e2e/support/session'
 import type { Build } from './build'
 
@@ -21,11 +21,16 @@ export interface Figure {
 }
 
 export interface BenchContext {
+  /** the app build the benchmark asked for (see `Benchmark.e2e`), served with its own stand-in */
   app: Site
   baseline: Site
   browser: Browser
+  /** the app's stand-in, for its test hooks */
+  hooks: APIRequestContext
   /** measured rounds; each round measures every page once, next to its baseline */
   rounds: number
+  /** `--seconds N`: a timed benchmark runs this long in place of its own duration (a trial) */
+  seconds?: number
   /** a signed-in session from the app's stand-in, fetched once per role */
   session(role: SeedRole): Promise<Session>
   /** progress for the terminal (stderr), not a figure */
@@ -36,5 +41,7 @@ export interface Benchmark {
   name: string
   /** one line for `npm run bench -- --list` */
   about: string
+  /** measures the end-to-end build, whose `window.__e2e` shows what the platform holds */
+  e2e?: boolean
   run(ctx: BenchContext): Promise<Figure[]>
 }

@@ -1,6 +1,7 @@
 // Who runs which live room, and the lottery wins held in them. The advisor runs twelve rooms
-// and the admin the other two; room 11 has twelve winners and room 14 none. The customer has
-// twelve wins, one of them without a prize level.
+// and the admin the other two; the advisor's room 2 has twelve winners and room 1 none, both
+// on the first page of the advisor's rooms. The customer has twelve wins, one without a prize
+// level.
 import { serverTime } from '../live/seed'
 import { areaData, type State } from './state'
 import type { SeedRole } from './seed'
@@ -26,8 +27,8 @@ export interface LotteryData {
   wins: Win[]
 }
 
-export const ROOM_WITH_WINNERS = 11
-export const ROOM_WITHOUT_WINNERS = 14
+export const ROOM_WITH_WINNERS = 2
+export const ROOM_WITHOUT_WINNERS = 1
 const ADMIN_ROOMS = [5, 12]
 const ROOM_IDS = Array.from({ length: 14 }, (_, i) => i + 1)
 
@@ -36,10 +37,10 @@ const HOUR = 3600_000
 
 /** the customer's wins: room and level; one draw gave no level */
 const CUSTOMER_WINS: [room: number, level: number | undefined][] = [
-  [11, 1], [11, 3], [2, 2], [3, 3], [4, 3], [6, 2], [7, undefined], [8, 3], [9, 1], [10, 3], [13, 2], [5, 3],
+  [2, 1], [2, 3], [11, 2], [3, 3], [4, 3], [6, 2], [7, undefined], [8, 3], [9, 1], [10, 3], [13, 2], [5, 3],
 ]
 
-/** the ten other winners of room 11 */
+/** the ten other winners of room 2 */
 const OTHERS: [nickname: string, level: number][] = [
   ['林晚', 2], ['周舟', 2], ['陈一一', 3], ['王小满', 3], ['赵安', 3],
   ['孙悦', 3], ['吴桐', 3], ['郑可', 3], ['冯知夏', 3], ['何以', 2],

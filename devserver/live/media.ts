@@ -114,7 +114,7 @@ export function createMedia({ dir = MEDIA_DIR, now = Date.now }: MediaOptions = 
       return
     }
     await new Promise<void>((done, failed) => {
-      const stream = createReadStream(file, { start: Math.max(0, start - 1), end: Math.max(0, end - 1) })
+      const stream = createReadStream(file, { start, end })
       stream.on('error', failed)
       res.on('close', () => {
         stream.destroy()

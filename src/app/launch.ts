@@ -25,6 +25,8 @@ export interface AppLifecycleDeps {
   chatLogin(user: UserProfile, usersig: string): Promise<unknown>
   /** resolves once the first page has been drawn */
   firstPageReady(): Promise<void>
+  /** resolves once launch-time code may be fetched without slowing the first page; by default once it is drawn */
+  codeReady?(): Promise<void>
 }
 
 export interface AppLifecycle {
@@ -47,9 +49,13 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
   const { platform, api, util, globals } = deps
   const { log, storage, system } = platform
   const app = createAppObject()
-  // the update check's code comes after the entry: its first step waits on the server anyway
+  // the update check's code is fetched once the first page is drawn; its first step waits on the server anyway
   const updater = late(
-    () => import('./update').then(m => m.createUpdater({ platform, settings: deps.settings, api, util, app })),
+    async () => {
+      await (deps.codeReady ?? deps.firstPageReady)()
+      const { createUpdater } = await import('./update')
+      return createUpdater({ platform, settings: deps.settings, api, util, app })
+    },
     log,
     'update check',
   )

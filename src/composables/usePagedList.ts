@@ -12,6 +12,13 @@ export interface PagedListOptions<P extends Params, T> {
   params?: P
   /** which records of a reply are shown; plain records by default */
   accept?: (item: unknown) => item is T
+  /**
+   * after a refused next page: 'hold' keeps further pages back until page 1 loads again;
+   * 'retry' ends the indicators and lets the next bottom ask that page again
+   */
+  afterFailure?: 'hold' | 'retry'
+  /** only page 1 is ever shown, whatever last page the server reports */
+  firstPageOnly?: boolean
 }
 
 interface PageRead<T> {
@@ -35,12 +42,13 @@ export function usePagedList<T, P extends Params = Params>(
   const { util, nav, platform } = useApp()
   const { log } = platform
   const accept = options.accept ?? (isRecord as (item: unknown) => item is T)
+  const retry = options.afterFailure === 'retry'
 
   const list = ref<T[]>([]) as Ref<T[]>
   const param = reactive({ ...(options.params ?? {}), page: 1 }) as UnwrapRef<P & { page: number }>
   const current_page = ref(1)
   const last_page = ref(1)
-  /** a next page is on its way; a refused one keeps it set until page 1 loads again */
+  /** a next page is on its way; after a refused one it stays set until page 1 loads again, unless retried */
   const loading = ref(false)
 
   let generation = 0
@@ -59,28 +67,39 @@ export function usePagedList<T, P extends Params = Params>(
     if (closed || mine !== generation) return
     const page = readPage(reply, accept)
     if (!page) {
-      // the pull-down indicator would otherwise spin on and keep the next pull from starting
-      if (n === 1) nav.stopPullDownRefresh()
+      if (retry) {
+        loading.value = false
+        util.hideAll()
+      } else if (n === 1) {
+        // the pull-down indicator would otherwise spin on and keep the next pull from starting
+        nav.stopPullDownRefresh()
+      }
       return
     }
     current_page.value = n
-    last_page.value = page.lastPage
+    last_page.value = options.firstPageOnly ? 1 : page.lastPage
     list.value = n === 1 ? page.rows : [...list.value, ...page.rows]
     loading.value = false
     util.hideAll()
   }
 
+  /** page `n`; page 1 starts the list over, so replies of an earlier load are dropped */
+  function getList(n: number): Promise<void> {
+    if (n === 1) generation += 1
+    return load(n)
+  }
+
   /** page 1 again, with the parameters as they are now */
   function reload(): Promise<void> {
-    generation += 1
-    return load(1)
+    return getList(1)
   }
 
   /** the page after the last one loaded, unless that was the last or one is on its way */
   function next(): Promise<void> {
     if (current_page.value >= last_page.value || loading.value) return Promise.resolve()
     loading.value = true
-    return load(param.page + 1)
+    // not `param.page`, which a refused page has already moved past
+    return load(current_page.value + 1)
   }
 
   function close(): void {
@@ -89,5 +108,5 @@ export function usePagedList<T, P extends Params = Params>(
   onUnload(close)
   onUnmounted(close)
 
-  return { list, param, current_page, last_page, loading, reload, next }
+  return { list, param, current_page, last_page, loading, getList, reload, next }
 }

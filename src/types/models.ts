@@ -105,12 +105,33 @@ export interface RoomProduct {
   [key: string]: unknown
 }
 
-/** a product's details; `content` is its HTML description */
+/** a product introduction; `img` is the list's picture, `content` its HTML description */
 export interface Product {
   id: number | string
   title?: string
   image?: string
+  img?: string
+  advisory_msg?: string
   content?: string
+  [key: string]: unknown
+}
+
+/** one of the signed-in user's lottery wins, with the room it was won in */
+export interface LotteryRecord {
+  cover_image?: string
+  title?: string
+  created_at?: string
+  prize_level?: string
+  prize_name?: string
+  [key: string]: unknown
+}
+
+/** one winner of a staff member's live room */
+export interface RoomWinner {
+  nickname?: string
+  mobile?: string
+  level?: number | string
+  prize_name?: string
   [key: string]: unknown
 }
 

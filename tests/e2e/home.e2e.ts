@@ -62,8 +62,9 @@ test('a customer\'s home shows the rooms, the brand tiles and the hot news', asy
   const second = await roomsReply(page, () => toBottom(page, HOME), url => url.searchParams.get('page') === '2')
   expect(second.length).toBeGreaterThan(0)
   await expect(cards).toHaveCount(rooms.length + second.length)
+  await toBottom(page, HOME)
   await settled(page)
-  await shot(page, info, 'home-customer-bottom')
+  await shot(page, info, 'home-customer-news')
 })
 
 test('staff share a room: "微信" closes the sheet, "客户" opens the customer list and back finds the sheet open', async ({ page, request }, info) => {

@@ -143,7 +143,7 @@ test('a status-1 card opens its room: the cover, one "enter_room", "publish" pla
   expect(await emit(request, roomId, 'publish')).toBeGreaterThan(0)
   await expectPlaying(page, info, 'live-publish')
   await expect(cover).toHaveCount(0)
-  await expect(live(page)).toHaveClass(/live--dark/)
+  await expect(live(page).locator('.live')).toHaveClass(/live--dark/)
   // still the one connection and the one entry
   expect(await entries(request, customer.user.id, roomId)).toBe(1)
   await shot(page, info, 'live-playing')
@@ -361,6 +361,15 @@ test('a lost network shows "网络重连中..." then enters once more; the recor
   const customer = await freshUser(request, 0)
   const userId = customer.user.id
   await signInAs(page, customer)
+  // once armed, the next connection reaches the server two seconds late: the dialog stays long enough to see
+  let slow = false
+  await page.routeWebSocket(/\/socket\.io\//, async ws => {
+    if (slow) {
+      slow = false
+      await new Promise(resolve => setTimeout(resolve, 2000))
+    }
+    ws.connectToServer()
+  })
   const room = await roomDetails(request, customer, roomId)
   await openByAddress(page, roomId)
   await roomShown(page, room)
@@ -369,13 +378,8 @@ test('a lost network shows "网络重连中..." then enters once more; the recor
   await settled(page)
   await shot(page, info, 'live-landscape')
 
-  // the network stays away for the first retry, so the dialog is there long enough to see
-  let attempts = 0
-  await page.routeWebSocket(/\/socket\.io\//, ws => {
-    if (attempts++ === 0) ws.close()
-    else ws.connectToServer()
-  })
-  expect(await drop(request, roomId)).toBeGreaterThan(0)
+  slow = true
+  expect(await drop(request, roomId)).toBe(1)
   const reconnecting = visibleText(page, RECONNECTING)
   await expect(reconnecting).toBeVisible()
   await shot(page, info, 'live-reconnecting')

@@ -6,6 +6,10 @@ import { signIn } from './support/session'
 import { snap } from './support/screens'
 
 type Handle = { __e2e: { platform: Platform } }
+// The trace recorder's snapshots run in the page as the user's touch would; without it
+// nothing but the test's own taps counts as one.
+test.use({ trace: 'off' })
+
 const REPLAY = '/#/subpkg/pages/video/huibo'
 const RECORDING = '/media/replay/replay-1.mp4'
 
@@ -29,56 +33,6 @@ async function expectAdvancing(page: Page, selector: string): Promise<void> {
 test.describe('browser video controller', () => {
   test.beforeEach(async ({ page, request }) => {
     await signIn(page, request, 'customer')
-  })
-
-  test('a page opened by its address starts muted and gets its sound back at the first touch, unless it muted meanwhile', async ({ page }) => {
-    // Every Playwright call into the page counts as the user's touch, so the probe runs with
-    // the app's own scripts and reports on the console; the test reads the page only after.
-    await page.addInitScript(({ src }) => {
-      const start = (): void => {
-        const e2e = (window as unknown as Partial<Handle>).__e2e
-        if (!e2e || !document.body) {
-          setTimeout(start, 20)
-          return
-        }
-        const box = document.createElement('div')
-        box.id = 'probe'
-        box.innerHTML = `<video id="a" src="${src}" playsinline loop></video><video id="b" src="${src}" playsinline loop></video>`
-        document.body.append(box)
-        const video = e2e.platform.video
-        const outcome = (p: Promise<void>) => p.then(() => 'played', (e: Error) => `failed ${e.name}`)
-        void Promise.all([outcome(video.create('a', () => box).play()), outcome(video.create('b', () => box).play())]).then(([a, b]) => {
-          // the page mutes this one before any touch
-          box.querySelector<HTMLVideoElement>('#b')!.muted = true
-          console.log(`probe: a ${a}, b ${b}`)
-        })
-      }
-      start()
-    }, { src: RECORDING })
-    const probed = page.waitForEvent('console', m => m.text().startsWith('probe:'))
-    await page.goto('/#/subpkg/pages/my/aboutUs')
-    expect((await probed).text()).toBe('probe: a played, b played')
-    expect(await stateOf(page, '#probe #a')).toMatchObject({ muted: true, paused: false })
-    await expectAdvancing(page, '#probe #a')
-
-    // the first touch anywhere on the page
-    await page.touchscreen.tap(180, 22)
-    await expect.poll(async () => (await stateOf(page, '#probe #a')).muted).toBe(false)
-    await expectAdvancing(page, '#probe #a')
-    expect(await stateOf(page, '#probe #b')).toMatchObject({ muted: true, paused: false })
-  })
-
-  test('the replay opened by its address plays muted, and with sound after a touch', async ({ page }, info) => {
-    const refused = page.waitForEvent('console', m => m.text().includes('"vplayer" plays muted until the first touch'))
-    await page.goto(`${REPLAY}?id=11`)
-    await refused
-    const video = '[data-page="subpkg/pages/video/huibo"] #vplayer'
-    await expectAdvancing(page, video)
-    expect((await stateOf(page, video)).muted).toBe(true)
-    await snap(page, info, 'replay-playing')
-    await page.touchscreen.tap(180, 22)
-    await expect.poll(async () => (await stateOf(page, video)).muted).toBe(false)
-    await expectAdvancing(page, video)
   })
 
   test('each replay page drives its own "vplayer" while the one below stays mounted', async ({ page }, info) => {
@@ -143,5 +97,61 @@ test.describe('browser video controller', () => {
     expect(seeks.before).toBe(0)
     expect(seeks.within).toBeCloseTo(4, 1)
     expect(seeks.past).toBeCloseTo(seeks.duration, 1)
+  })
+})
+
+test.describe('browser video controller: sound before the first touch', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signIn(page, request, 'customer')
+  })
+
+  test('a page opened by its address starts muted and gets its sound back at the first touch, unless it muted meanwhile', async ({ page }) => {
+    // Every call of the test into the page counts as the user's touch, so the probe runs with
+    // the app's own scripts and reports on the console; the test reads the page only after.
+    await page.addInitScript(({ src }) => {
+      const start = (): void => {
+        const e2e = (window as unknown as Partial<Handle>).__e2e
+        if (!e2e || !document.body) {
+          setTimeout(start, 20)
+          return
+        }
+        const box = document.createElement('div')
+        box.id = 'probe'
+        box.innerHTML = `<video id="a" src="${src}" playsinline loop></video><video id="b" src="${src}" playsinline loop></video>`
+        document.body.append(box)
+        const video = e2e.platform.video
+        const outcome = (p: Promise<void>) => p.then(() => 'played', (e: Error) => `failed ${e.name}`)
+        void Promise.all([outcome(video.create('a', () => box).play()), outcome(video.create('b', () => box).play())]).then(([a, b]) => {
+          // the page mutes this one before any touch
+          box.querySelector<HTMLVideoElement>('#b')!.muted = true
+          console.log(`probe: a ${a}, b ${b}`)
+        })
+      }
+      start()
+    }, { src: RECORDING })
+    const probed = page.waitForEvent('console', m => m.text().startsWith('probe:'))
+    await page.goto('/#/subpkg/pages/my/aboutUs')
+    expect((await probed).text()).toBe('probe: a played, b played')
+    expect(await stateOf(page, '#probe #a')).toMatchObject({ muted: true, paused: false })
+    await expectAdvancing(page, '#probe #a')
+
+    // the first touch anywhere on the page
+    await page.touchscreen.tap(180, 22)
+    await expect.poll(async () => (await stateOf(page, '#probe #a')).muted).toBe(false)
+    await expectAdvancing(page, '#probe #a')
+    expect(await stateOf(page, '#probe #b')).toMatchObject({ muted: true, paused: false })
+  })
+
+  test('the replay opened by its address plays muted, and with sound after a touch', async ({ page }, info) => {
+    const refused = page.waitForEvent('console', m => m.text().includes('"vplayer" plays muted until the first touch'))
+    await page.goto(`${REPLAY}?id=11`)
+    await refused
+    const video = '[data-page="subpkg/pages/video/huibo"] #vplayer'
+    await expectAdvancing(page, video)
+    expect((await stateOf(page, video)).muted).toBe(true)
+    await snap(page, info, 'replay-playing')
+    await page.touchscreen.tap(180, 22)
+    await expect.poll(async () => (await stateOf(page, video)).muted).toBe(false)
+    await expectAdvancing(page, video)
   })
 })

@@ -15,6 +15,8 @@ export interface StreamEngines {
 // error reports carry only the engine's kinds of error: its details may hold the stream address
 const flv = loadOnce(async (): Promise<Attach> => {
   const { default: mpegts } = await import('mpegts.js')
+  // its own progress notes would fill the console; warnings and errors still show
+  mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false })
   return (video, url, fail) => {
     if (!mpegts.isSupported()) throw new Error('this browser cannot play FLV streams')
     const player = mpegts.createPlayer({ type: 'flv', isLive: true, url })

@@ -273,6 +273,11 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
         await nextTick()
       } while (seen !== queue)
     },
+    async whenIdle() {
+      await runtime.idle()
+      const idle = options.idle
+      if (idle) await new Promise<void>(resolve => void idle(resolve))
+    },
     destroy,
     install(app) {
       app.provide(RUNTIME_KEY, runtime)

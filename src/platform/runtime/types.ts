@@ -119,6 +119,8 @@ export interface PageRuntime extends Navigator {
   exit(): void
   /** resolves once every queued navigation has finished */
   idle(): Promise<void>
+  /** resolves once every queued navigation has finished and then the app has been idle: for code that can wait */
+  whenIdle(): Promise<void>
   /** drops the address and visibility listeners */
   destroy(): void
   /** Vue plugin: provides the runtime and the shared context */

@@ -77,7 +77,7 @@ export interface Feed extends MountedPage {
   /** the <video> of a cell */
   videoOf(cell: number): HTMLVideoElement
   /** the list comes to rest at this cell (a finger already lifted) */
-  scrollTo(cell: number, dragging?: boolean): Promise<void>
+  scrollTo(cell: number, dragging?: boolean, cellHeight?: number): Promise<void>
   /** one tap on a cell's video at (x, y) of the screen: the touch, then the click */
   tap(x?: number, y?: number, cell?: number): Promise<void>
   /** the current video reports its time */
@@ -167,10 +167,10 @@ export async function openFeed(options: OpenOptions = {}): Promise<Feed> {
     cells,
     withVideo: () => cells().flatMap((c, i) => (c.find('video').exists() ? [i] : [])),
     videoOf: cell => cells()[cell].find('video').element as HTMLVideoElement,
-    async scrollTo(cell, dragging = false) {
+    async scrollTo(cell, dragging = false, cellHeight = CELL) {
       const el = list().element as HTMLElement
       if (dragging) await list().trigger('touchstart', { touches: [{ clientX: 100, clientY: 400 }] })
-      el.scrollTop = cell * CELL
+      el.scrollTop = cell * cellHeight
       await list().trigger('scroll')
       await settle()
     },

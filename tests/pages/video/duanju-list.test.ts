@@ -172,6 +172,13 @@ describe('feed: cells', () => {
     expect(await at(720 * 0.6)).toEqual([0, 1, 2])
     expect(await at(720 * 3)).toEqual([2, 3])
   })
+
+  it('far down the list the offset still names its own cell (no drift of a pixel per cell)', async () => {
+    // 20 px cells: a pixel per cell adds up to half a cell by the 11th
+    const p = await openFeed({ system: { ...IPHONE, model: 'iPhone8', screenHeight: 95 }, list: listReply(videos(12)) })
+    for (const cell of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]) await p.scrollTo(cell, false, 20)
+    expect(p.withVideo()).toEqual([10, 11])
+  })
 })
 
 describe('feed: element ids', () => {

@@ -195,7 +195,7 @@ describe('replay: the video\'s events', () => {
   it('shows the warning on an error and does nothing else', async () => {
     const p = await openReplay()
     await p.emit('error')
-    expect(p.shows('[data-test="error-icon"].cuIcon-warn')).toBe(true)
+    expect(p.shows('[data-test="error-icon"] .cuIcon-warn')).toBe(true)
     expect(p.videoCalls()).toEqual(['play'])
     expect(p.platform.ui.toasts).toEqual([])
   })

@@ -82,6 +82,28 @@ describe('the chat login before the chat code has arrived', () => {
     await expect(app.chat.getMyProfile()).rejects.toMatchObject({ code: 2024 })
   })
 
+  it('a page waiting for the login asked for at launch waits until it has ended, though the code came later', async () => {
+    const s = await standIn()
+    const app = chatApp(s, createTestLogger())
+    let settled = false
+    const login = app.login()
+    void app.chat.loginSettled().then(() => void (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+    app.code.arrive()
+    await login
+    await vi.waitFor(() => expect(settled).toBe(true))
+    expect((await app.chat.getMyProfile()).data.userID).toBe(CUSTOMER)
+    await app.chat.logout()
+  })
+
+  it('with no login asked for, waiting for one ends at once and fetches nothing', async () => {
+    const s = await standIn()
+    const app = chatApp(s, createTestLogger())
+    await app.chat.loginSettled()
+    expect(app.code.load).not.toHaveBeenCalled()
+  })
+
   it('fetches nothing before the first page is drawn', async () => {
     const s = await standIn()
     let drawn!: () => void

@@ -81,6 +81,8 @@ describe('lottery records', () => {
     const ids = async (role: SeedRole) => (await pages(s, LOTTERY_PATHS.staffRooms, await tokenOf(s, role))).map(p => p.map(r => r.id))
     const advisor = await ids('advisor')
     expect(advisor.map(p => p.length)).toEqual([10, 2])
+    // the rooms with and without winners are the first a staff member sees
+    expect(advisor[0]).toEqual(expect.arrayContaining([ROOM_WITH_WINNERS, ROOM_WITHOUT_WINNERS]))
     const admin = (await ids('admin')).flat()
     expect([...admin].sort((a, b) => a - b)).toEqual([5, 12])
     expect(advisor.flat().some(id => admin.includes(id))).toBe(false)
@@ -92,7 +94,7 @@ describe('lottery records', () => {
     for (const r of rooms) expect(typeof r.cover_image === 'string' && typeof r.status_text === 'string' && 'duration' in r).toBe(true)
   })
 
-  it('give the winners of the caller\'s own room only: twelve in room 11, none in room 14, another\'s room refused', async () => {
+  it('give the winners of the caller\'s own room only: twelve in one, none in another, another\'s room refused', async () => {
     const s = await standIn()
     const advisor = await tokenOf(s, 'advisor')
     const winners = (room: number | string, token = advisor) =>

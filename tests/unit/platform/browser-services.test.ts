@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserDevice, telAddress } from '../../../src/platform/browser/device'
-import { createPendingLiveSocket } from '../../../src/platform/browser/media'
 import { createBrowserScreen, type BrowserScreenEnv } from '../../../src/platform/browser/screen'
 import { createTestLogger } from '../../fakes/platform/log'
 
@@ -77,28 +76,3 @@ describe('keep screen on', () => {
   })
 })
 
-describe('stand-ins', () => {
-  it('a live socket reports one connection error, and none after disconnect', async () => {
-    vi.useFakeTimers()
-    try {
-      const factory = createPendingLiveSocket(createTestLogger())
-      const opts = {
-        transports: ['websocket' as const], timeout: 20000, reconnection: true, reconnectionAttempts: 10,
-        reconnectionDelay: 1000, reconnectionDelayMax: 5000, randomizationFactor: 0.5, autoConnect: true, forceNew: true,
-      }
-      const a = factory.connect('http://x', opts)
-      const b = factory.connect('http://x', opts)
-      const errA = vi.fn()
-      const errB = vi.fn()
-      a.on('connect_error', errA)
-      b.on('connect_error', errB)
-      b.disconnect()
-      await vi.runAllTimersAsync()
-      expect(errA).toHaveBeenCalledOnce()
-      expect(errB).not.toHaveBeenCalled()
-      expect(a.connected).toBe(false)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-})

@@ -98,6 +98,22 @@ describe('pages fetched ahead', () => {
   })
 })
 
+describe('waiting for the app to be idle', () => {
+  it('resolves once the navigations asked for have finished and then an idle callback has run', async () => {
+    const idle = manualIdle()
+    const h = createHarness({ idle: idle.idle })
+    let settled = false
+    const launched = h.runtime.launch()
+    void h.runtime.whenIdle().then(() => void (settled = true))
+    await launched
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.waitFor(() => expect(idle.pending()).toBeGreaterThan(0))
+    await idle.run()
+    await vi.waitFor(() => expect(settled).toBe(true))
+  })
+})
+
 describe('the pages\' own link lists', () => {
   it.each([
     ['pages/my/my', () => import('../../../src/pages/my/my.vue')],

@@ -56,10 +56,26 @@ export function createLateChat(options: LateChatOptions): { chat: ChatService; c
   const c = { call: <K extends AsyncKeys<ChatService>>(name: K) => call('chat', name), now: () => both.now()?.chat }
   const k = { call: <K extends AsyncKeys<ChatKit>>(name: K) => call('kit', name) }
 
+  // a login is under way from the moment it is asked for, also while the code is on its way
+  const logins = new Set<Promise<unknown>>()
+  function tracked<A extends unknown[]>(login: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    return (...args) => {
+      const run = login(...args)
+      const settled = run.catch(() => undefined).finally(() => logins.delete(settled))
+      logins.add(settled)
+      return run
+    }
+  }
+  async function loginSettled(): Promise<void> {
+    await Promise.all([...logins])
+    // and the client's own account, once it is there
+    await both.now()?.chat.loginSettled()
+  }
+
   const chat: ChatService = {
-    login: c.call('login'),
-    // settles, never rejects: a client that did not load has no login under way
-    loginSettled: () => c.call('loginSettled')().catch(() => undefined),
+    login: tracked(c.call('login')),
+    // never rejects, and fetches nothing: without the client's code no login can be under way but those asked for here
+    loginSettled: () => loginSettled().catch(() => undefined),
     logout: c.call('logout'),
     setLogLevel: level => both.whenThere(layer => layer.chat.setLogLevel(level)),
     getMyProfile: c.call('getMyProfile'),
@@ -86,7 +102,7 @@ export function createLateChat(options: LateChatOptions): { chat: ChatService; c
   const chatKit: ChatKit = {
     // a kit that is not there yet is in its starting state: it starts once it is
     init: () => both.whenThere(layer => layer.kit.init()),
-    login: k.call('login'),
+    login: tracked(k.call('login')),
     logout: k.call('logout'),
     sendTextMessage: k.call('sendTextMessage'),
     sendTextAtMessage: k.call('sendTextAtMessage'),

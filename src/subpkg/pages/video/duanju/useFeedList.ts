@@ -54,6 +54,7 @@ export function useFeedList({ api, log, onFirstPage }: FeedListDeps) {
   }
 
   async function getVideos(): Promise<void> {
+    if (closed) return
     const mine = ++generation
     firstRunning = true
     moreRunning = false

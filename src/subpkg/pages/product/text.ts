@@ -1,0 +1,7 @@
+// Reading the fields of the records these pages list.
+import { textOf } from '../video/room'
+
+export { textOf }
+
+/** an id as a query value: text or a number, encoded; anything else is empty */
+export const idQuery = (id: unknown): string => encodeURIComponent(textOf(id))
