@@ -1,4 +1,6 @@
 // The tab bar's rows; advisors get the customers tab as well.
+import { numberIs } from '../common/numbers'
+
 export const TAB_HOME = 1
 export const TAB_CUSTOMERS = 2
 export const TAB_VIDEO = 3
@@ -41,5 +43,5 @@ export function tabsFor(roleType: unknown): TabItem[] {
 }
 
 export function isStaff(roleType: unknown): boolean {
-  return (typeof roleType === 'number' || typeof roleType === 'string') && String(roleType).trim() !== '' && Number(roleType) === 1
+  return numberIs(roleType, 1)
 }

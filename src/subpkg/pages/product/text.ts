@@ -1,5 +1,5 @@
 // Reading the fields of the records these pages list.
-import { textOf } from '../video/room'
+import { textOf } from '../../../common/numbers'
 
 export { textOf }
 
