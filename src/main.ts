@@ -11,7 +11,7 @@ import './styles/base.css'
 async function start(): Promise<void> {
   const settings = loadSettings()
   const idle = createIdleScheduler()
-  // what launch asks of the chat and push layers waits for their code, fetched once the first page is drawn
+  // launch's calls on the chat and push layers wait for their code, fetched once the first page is drawn and the app idle
   let firstPageDrawn!: () => void
   const drawn = new Promise<void>(resolve => (firstPageDrawn = resolve))
   const platform = createBrowserPlatform(settings, { lateCodeAfter: drawn })

@@ -1,7 +1,7 @@
 // One line per figure: `name: value unit (goal ≤ …)`, then what it came from.
 import type { Figure } from './types'
 
-const DIGITS: Record<string, number> = { x: 2, KB: 1 }
+const DIGITS: Record<string, number> = { x: 2, KB: 1, MB: 1 }
 
 function number(value: number, unit: string): string {
   return Number.isFinite(value) ? value.toFixed(DIGITS[unit] ?? 0) : 'n/a'
@@ -15,3 +15,4 @@ export function figureLine(figure: Figure): string {
 
 export const ms = (value: number): string => `${Math.round(value)} ms`
 export const kb = (bytes: number): number => bytes / 1024
+export const mb = (bytes: number): number => bytes / 1024 / 1024

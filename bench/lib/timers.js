@@ -1,7 +1,9 @@
 // In the page, before its own scripts: every timer the page sets, kept while it is pending with
-// when it was set and the calls that set it. Plain JavaScript, so it reaches the page as written.
+// when it was set and the calls that set it. A timer set while a WebSocket's event is handled
+// belongs to that socket (a ping's time-out, a reconnection), so the app's own long-lived sockets
+// can be told from a visit's. Plain JavaScript, so it reaches the page as written.
 ;(() => {
-  /** id -> { kind, at, delay, site } */
+  /** id -> { kind, at, delay, site, socketAt } */
   const pending = new Map()
   const native = {
     setTimeout: window.setTimeout.bind(window),
@@ -10,6 +12,8 @@
     clearInterval: window.clearInterval.bind(window),
   }
   const FRAMES_KEPT = 4
+  /** when the socket whose event is being handled was opened */
+  let socketAt
 
   /** the setter's callers, without this file's own frames */
   function site() {
@@ -21,7 +25,7 @@
   }
 
   function note(id, kind, delay) {
-    pending.set(id, { kind, at: performance.now(), delay: Number(delay) || 0, site: site() })
+    pending.set(id, { kind, at: performance.now(), delay: Number(delay) || 0, site: site(), socketAt })
   }
 
   window.setTimeout = function (handler, delay, ...args) {
@@ -52,10 +56,54 @@
     return native.clearInterval(id)
   }
 
+  const NativeSocket = window.WebSocket
+  const EVENTS = ['open', 'message', 'close', 'error']
+  /** a socket's handler, run as that socket's */
+  const within = (openedAt, handler) =>
+    function (...given) {
+      const outer = socketAt
+      socketAt = openedAt
+      try {
+        return typeof handler === 'function' ? handler.apply(this, given) : handler.handleEvent(...given)
+      } finally {
+        socketAt = outer
+      }
+    }
+  class TrackedSocket extends NativeSocket {
+    constructor(...given) {
+      super(...given)
+      const openedAt = performance.now()
+      const wrapped = new Map()
+      const add = this.addEventListener.bind(this)
+      const remove = this.removeEventListener.bind(this)
+      this.addEventListener = (type, handler, options) => {
+        if (!handler || !EVENTS.includes(type)) return add(type, handler, options)
+        if (!wrapped.has(handler)) wrapped.set(handler, within(openedAt, handler))
+        return add(type, wrapped.get(handler), options)
+      }
+      this.removeEventListener = (type, handler, options) => remove(type, wrapped.get(handler) ?? handler, options)
+      for (const type of EVENTS) {
+        let own = null
+        Object.defineProperty(this, `on${type}`, {
+          get: () => own,
+          set: (handler) => {
+            if (own) remove(type, wrapped.get(own))
+            own = typeof handler === 'function' ? handler : null
+            if (own) this.addEventListener(type, own)
+          },
+        })
+      }
+    }
+  }
+  window.WebSocket = TrackedSocket
+
   window.__timers = {
-    /** the timers set between two performance.now() times that are still pending */
+    /**
+     * the timers set between two performance.now() times that are still pending, leaving out
+     * those of sockets opened before the first time
+     */
     pendingSetBetween(from, to) {
-      return [...pending.values()].filter((t) => t.at >= from && t.at <= to)
+      return [...pending.values()].filter((t) => t.at >= from && t.at <= to && (t.socketAt === undefined || t.socketAt >= from))
     },
   }
 })()

@@ -88,9 +88,47 @@ export function seedUsers(): SeedUser[] {
   ]
 }
 
+/** the advisor's other customers: names over several initials (one Latin, one under "#"), and one customer of the admin only */
+const MORE_CUSTOMERS: [id: number, nickname: string, integral: number, advisor: number][] = [
+  [1002, '阿青', 0, 2001],
+  [1003, '白露', 88, 2001],
+  [1004, '陈晨', 1200, 2001],
+  [1005, '丁香', 15, 2001],
+  [1006, '冯知夏', 66, 2001],
+  [1007, 'Lily', 300, 2001],
+  [1008, '林晚', 45, 2001],
+  [1009, '王小满', 9, 2001],
+  [1010, '周舟', 500, 2001],
+  [1011, '123木头人', 1, 2001],
+  [1012, '钱多多', 60, 3001],
+]
+
+/** customers that no test signs in as; they can be chatted with and are bound as listed */
+export function seedCustomerProfiles(): (Omit<UserProfile, 'usersig'> & { id: number })[] {
+  return MORE_CUSTOMERS.map(([id, nickname, integral]) => ({
+    id,
+    nickname,
+    head_img: AVATAR,
+    type: 0,
+    mobile: `1360000${id}`,
+    phone: `1360000${id}`,
+    invite_code: '',
+    admin: 0,
+    staff: 1,
+    weixin: 0,
+    bind_alipay: 0,
+    alipay_account: '',
+    alipay_name: '',
+    integral,
+    integral_price: (integral / 100).toFixed(2),
+    balance: '0.00',
+    yf: 0,
+  }))
+}
+
 /** customer id → the advisors it is bound to at the start */
 export function seedAdvisorBindings(): Map<number, Set<number>> {
-  return new Map([[1001, new Set([2001, 3001])]])
+  return new Map([[1001, new Set([2001, 3001])], ...MORE_CUSTOMERS.map(([id, , , advisor]): [number, Set<number>] => [id, new Set([advisor])])])
 }
 
 export function seedConfig(): AppConfig {

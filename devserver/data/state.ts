@@ -2,7 +2,7 @@
 // does not sign out browsers that other test workers have already seeded.
 import { randomBytes } from 'node:crypto'
 import type { AppConfig, UserProfile } from '../../src/types/models'
-import { seedConfig, seedUsers, SEED_ROLES, type SeedRole } from './seed'
+import { seedConfig, seedCustomerProfiles, seedUsers, SEED_ROLES, type SeedRole } from './seed'
 
 export interface StoredFile {
   type: string
@@ -51,6 +51,7 @@ export function makeState(secrets: Secrets): State {
     roles[seed.role] = seed.profile.id
     sessions.set(secrets.tokens[seed.role], seed.profile.id)
   }
+  for (const profile of seedCustomerProfiles()) users.set(profile.id, { ...profile })
   return { config: seedConfig(), users, roles, sessions, files: new Map() }
 }
 

@@ -41,7 +41,7 @@ const area = (state: State): AccountArea =>
 const INVITE = { code: textField('邀请码', 20) }
 const CUSTOMER_NUMBER = { mobile: textField('手机号', 20) }
 
-const isType = (user: UserProfile, type: number): boolean => String(user.type ?? '').trim() !== '' && Number(user.type) === type
+export const isType = (user: UserProfile, type: number): boolean => String(user.type ?? '').trim() !== '' && Number(user.type) === type
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 /** The advisors a customer is bound to, for the areas that list them. */
@@ -54,12 +54,19 @@ export function customersOf(state: State, advisorId: number): number[] {
   return [...area(state).advisors].filter(([, set]) => set.has(advisorId)).map(([id]) => id)
 }
 
-function bind(state: State, customer: User, advisor: User): void {
+export function bind(state: State, customer: User, advisor: User): void {
   const { advisors } = area(state)
   const set = advisors.get(customer.id) ?? new Set<number>()
   set.add(advisor.id)
   advisors.set(customer.id, set)
   customer.staff = 1
+}
+
+/** Ends one binding; a customer left without an advisor is no longer bound (`staff` 0). */
+export function unbind(state: State, customer: User, advisorId: number): void {
+  const set = area(state).advisors.get(customer.id)
+  set?.delete(advisorId)
+  customer.staff = set && set.size > 0 ? 1 : 0
 }
 
 function customerByMobile(state: State, mobile: string): User | undefined {

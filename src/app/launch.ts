@@ -49,7 +49,7 @@ export function createAppLifecycle(deps: AppLifecycleDeps): AppLifecycle {
   const { platform, api, util, globals } = deps
   const { log, storage, system } = platform
   const app = createAppObject()
-  // the update check's code is fetched once the first page is drawn; its first step waits on the server anyway
+  // the update check's code comes once the first page is drawn and the app is idle; it waits on the server first anyway
   const updater = late(
     async () => {
       await (deps.codeReady ?? deps.firstPageReady)()

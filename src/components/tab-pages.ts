@@ -1,6 +1,6 @@
 // The tab pages not built yet: each is the placeholder with its own tab id.
 import { defineComponent, h, type Component } from 'vue'
-import { TAB_CUSTOMERS, TAB_MESSAGES, TAB_MY, type TabId } from '../store/tabs'
+import { TAB_CUSTOMERS, TAB_MY, type TabId } from '../store/tabs'
 import TabPlaceholder from './tab-placeholder.vue'
 
 function tabPage(name: string, cur: TabId, setup?: () => void): Component {
@@ -14,5 +14,4 @@ function tabPage(name: string, cur: TabId, setup?: () => void): Component {
 }
 
 export const CustomersTab = tabPage('kehu-tab', TAB_CUSTOMERS)
-export const MessagesTab = tabPage('news-tab', TAB_MESSAGES)
 export const MyTab = tabPage('my-tab', TAB_MY)

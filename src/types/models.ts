@@ -96,6 +96,18 @@ export interface NewsItem {
   content?: string
 }
 
+/** a system notice to the signed-in user; `content` is HTML */
+export interface Notice {
+  id: number | string
+  title?: string
+  content?: string
+  created_at?: string
+  /** 1 once read; the server may leave it out or send it as text */
+  is_read?: number | string | boolean
+  /** in details only */
+  advisory_msg?: string
+}
+
 /** a product pushed into a live room or listed for it; `product_id` is the `Product` to open */
 export interface RoomProduct {
   id: number | string

@@ -10,32 +10,32 @@ import { freshUser } from './support/fresh'
 import {
   chatIdOf,
   chatUser,
+  drop,
   emit,
   entries,
-  drop,
   groupMembers,
+  heatOf,
   held,
+  live,
   LIVE_PAGE,
   liveLog,
   liveStop,
+  openByAddress,
   openConnections,
   pageAt,
   phone,
+  roomDetails,
   roomOf,
+  roomShown,
   shot,
+  videoTime,
 } from './support/live'
 import { settled, shown, visibleText } from './support/screens'
-import { sessionOf, signInAs, type Session } from './support/session'
+import { sessionOf, signInAs } from './support/session'
 
 const HOME = 'pages/home/home'
 const RECONNECTING = '网络重连中...'
 const BOOKED = '预约成功，请等待专属顾问联系 '
-
-/** the room as the server gives it to the user */
-async function roomDetails(request: APIRequestContext, session: Session, id: number): Promise<LiveRoom> {
-  const reply = await request.get(`/api/live_room/${id}`, { headers: { token: session.token } })
-  return ((await reply.json()) as { data: LiveRoom }).data
-}
 
 /** home, then a tap on the room's card */
 async function openFromHome(page: Page, roomId: number): Promise<void> {
@@ -50,30 +50,6 @@ async function openFromHome(page: Page, roomId: number): Promise<void> {
   await expect(card).toBeVisible()
   await card.tap()
   await expect(page).toHaveURL(new RegExp(`#/${LIVE_PAGE}\\?id=${roomId}$`))
-}
-
-/** the live page by its address, as a chat card or a notice opens it */
-async function openByAddress(page: Page, roomId: number): Promise<void> {
-  await page.goto(`/#/${LIVE_PAGE}?id=${roomId}`)
-}
-
-const live = (page: Page) => pageAt(page, LIVE_PAGE)
-
-/** the room has loaded: its heat is in the header */
-async function roomShown(page: Page, room: LiveRoom): Promise<void> {
-  await expect(live(page)).toBeVisible()
-  await expect(live(page).locator('[data-test="heat"]')).toHaveText(String(room.heat))
-}
-
-async function heatOf(page: Page): Promise<number> {
-  return Number(await live(page).locator('[data-test="heat"]').innerText())
-}
-
-/** the video's playback position, -1 without a video */
-function videoTime(page: Page): Promise<number> {
-  return live(page)
-    .locator('[data-test="player"]')
-    .evaluate(box => box.querySelector('video')?.currentTime ?? -1)
 }
 
 /** playback has started and goes on: from the player itself, or from the start prompt's tap when autoplay was refused */
@@ -279,12 +255,14 @@ test('a pushed product, "立即预约": the details, the toast, a lead card and 
 
     // each advisor's chat with the customer holds the lead card
     for (const p of theirs) {
-      const cards = await p.evaluate(async conversationID => {
-        const chat = (window as unknown as { __e2e: { platform: Platform } }).__e2e.platform.chat
-        const list = await chat.getMessageList({ conversationID })
-        return list.data.messageList.map((m: ChatMessage) => m.payload)
-      }, `C2C${chatIdOf(customer.user.id)}`)
-      expect(cards).toHaveLength(1)
+      const received = () =>
+        p.evaluate(async conversationID => {
+          const chat = (window as unknown as { __e2e: { platform: Platform } }).__e2e.platform.chat
+          const list = await chat.getMessageList({ conversationID })
+          return list.data.messageList.map((m: ChatMessage) => m.payload)
+        }, `C2C${chatIdOf(customer.user.id)}`)
+      await expect.poll(async () => (await received()).length).toBe(1)
+      const cards = await received()
       const data = JSON.parse(String((cards[0] as { data?: unknown }).data)) as Record<string, unknown>
       expect(Object.keys(data)).toEqual(['desc', 'businessID', 'imageUrl', 'title', 'link'])
       expect(data).toEqual({
@@ -377,6 +355,14 @@ test('a lost network shows "网络重连中..." then enters once more; the recor
   await expectPlaying(page, info, 'live-landscape')
   await settled(page)
   await shot(page, info, 'live-landscape')
+
+  // turned: the comments and the input bar go, the video fills the upright screen
+  await live(page).locator('[data-test="rotate"]').tap()
+  await expect(live(page).locator('[data-test="rotate"]')).toHaveAttribute('src', '/static/image/heng.png')
+  await expect(live(page).locator('.danmu__list')).toHaveCSS('width', '0px')
+  await shot(page, info, 'live-rotated')
+  await live(page).locator('[data-test="rotate"]').tap()
+  await expect(live(page).locator('[data-test="rotate"]')).toHaveAttribute('src', '/static/image/shuping.png')
 
   slow = true
   expect(await drop(request, roomId)).toBe(1)

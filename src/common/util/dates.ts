@@ -110,3 +110,26 @@ export function timeFormat(value: unknown, format = 'yyyy-mm-dd'): string {
     return run[0] === 'y' ? n.slice(-run.length) : n.padStart(run.length, '0')
   })
 }
+
+const MINUTE = 60
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+const MONTH = 30 * DAY
+
+/**
+ * How long ago a record's time was, in the kit's relative wording ("刚刚", "5分钟前", "3小时前",
+ * "2天前"), and from 30 days back the date in `format`. "" when there is no time: a missing or
+ * zero time is not "now".
+ */
+export function timeFrom(value: unknown, format = 'yyyy-mm-dd', now: number = Date.now()): string {
+  if (value === 0 || value === '0') return ''
+  const d = recordDate(value)
+  if (!d || Number.isNaN(d.getTime()) || d.getTime() <= 0) return ''
+  // a time a little ahead of this clock reads as now
+  const ago = Math.max(0, Math.floor((now - d.getTime()) / 1000))
+  if (ago < 5 * MINUTE) return '刚刚'
+  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
+  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
+  if (ago < MONTH) return `${Math.floor(ago / DAY)}天前`
+  return timeFormat(d.getTime(), format)
+}

@@ -3,11 +3,13 @@
 // account), what the app's platform holds (players, capture switch, keep-screen-on), and
 // the rooms each road may use.
 import { mkdirSync } from 'node:fs'
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
 import type { BrowserCaptureGuard } from '../../../src/platform/browser/capture'
 import type { BrowserLivePlayerFactory } from '../../../src/platform/browser/live-player'
 import type { BrowserScreen } from '../../../src/platform/browser/screen'
 import type { Platform } from '../../../src/platform/types'
+import type { LiveRoom } from '../../../src/types/models'
+import type { Session } from './session'
 
 export const LIVE_PAGE = 'subpkg/pages/video/videogz'
 
@@ -141,13 +143,43 @@ export function phone(browser: Browser, baseURL: string | undefined): Promise<Br
 
 const SHOTS = '/tmp/9e2e'
 
-/** a screenshot kept with the test's results and under /tmp/9e2e/, to look at after the run */
-export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
+/** a screenshot kept with the test's results and under `dir` (/tmp/9e2e/), to look at after the run */
+export async function shot(page: Page, info: TestInfo, name: string, dir = SHOTS): Promise<void> {
+  mkdirSync(dir, { recursive: true })
   const file = `${name}-r${info.repeatEachIndex}`
-  const body = await page.screenshot({ path: `${SHOTS}/${file}.png` })
+  const body = await page.screenshot({ path: `${dir}/${file}.png` })
   await info.attach(file, { body, contentType: 'image/png' })
 }
 
 /** the page of the stack at the top, by its path */
 export const pageAt = (page: Page, path: string) => page.locator(`section.rt-page[data-page="${path}"]`)
+
+/** the room as the server gives it to the user */
+export async function roomDetails(request: APIRequestContext, session: Session, id: number): Promise<LiveRoom> {
+  const reply = await request.get(`/api/live_room/${id}`, { headers: { token: session.token } })
+  return ((await reply.json()) as { data: LiveRoom }).data
+}
+
+/** the live page by its address, as a chat card or a notice opens it */
+export async function openByAddress(page: Page, roomId: number): Promise<void> {
+  await page.goto(`/#/${LIVE_PAGE}?id=${roomId}`)
+}
+
+export const live = (page: Page): Locator => pageAt(page, LIVE_PAGE)
+
+/** the room has loaded: its heat is in the header */
+export async function roomShown(page: Page, room: LiveRoom): Promise<void> {
+  await expect(live(page)).toBeVisible()
+  await expect(live(page).locator('[data-test="heat"]')).toHaveText(String(room.heat))
+}
+
+export async function heatOf(page: Page): Promise<number> {
+  return Number(await live(page).locator('[data-test="heat"]').innerText())
+}
+
+/** the video's playback position, -1 without a video */
+export function videoTime(page: Page): Promise<number> {
+  return live(page)
+    .locator('[data-test="player"]')
+    .evaluate(box => box.querySelector('video')?.currentTime ?? -1)
+}

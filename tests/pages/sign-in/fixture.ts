@@ -1,10 +1,11 @@
 // The sign-in server over MSW: each path answers from its queue, then its standing answer,
-// and every request is recorded with what it carried.
+// and every request is recorded with what it carried and the token it was sent with.
 import { reply, scriptedServer, type Answer } from '../../fakes/scriptedServer'
 
 export interface Sent {
   path: string
   params: Record<string, unknown>
+  token: string | null
 }
 
 export { reply, type Answer } from '../../fakes/scriptedServer'
@@ -33,7 +34,7 @@ export function authServer(standing: Record<string, Answer> = {}) {
     [PATHS.profile]: reply(200, '', USER),
     ...standing,
   }
-  const srv = scriptedServer<Sent>(base, ({ path, params }) => ({ path, params }))
+  const srv = scriptedServer<Sent>(base, ({ path, params, request }) => ({ path, params, token: request.headers.get('token') }))
   return {
     ...srv,
     /** the next request to `path` waits until release() */

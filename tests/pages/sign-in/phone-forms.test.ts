@@ -35,12 +35,12 @@ describe('SMS sign-in', () => {
       [PATHS.login]: reply(200, '登录成功', signInData()),
     })
     expect(page.wrapper.find('.form-logo__img').attributes('src')).toBe('/static/image/logo.png')
+    // nothing is fetched on load: the configuration is the stored one (the home page landed on fetches its own)
+    expect(srv.to(PATHS.config)).toEqual([])
     await page.wrapper.find('select[name="quhao"]').setValue('+852')
     await fillPhoneForm(page, '61234567', '0042')
     await submit()
     expect(srv.to(PATHS.login)).toEqual([{ quhao: '+852', mobile: '61234567', code: '0042', share_uid: '' }])
-    // nothing is fetched on load: the configuration is the stored one
-    expect(srv.to(PATHS.config)).toEqual([])
   })
 
   it('a refused sign-in toasts msg, keeps the form and the pid, and lets the next tap try again', async () => {

@@ -46,8 +46,8 @@ describe('the sign-in roads', () => {
     expect(page.ctx.store.tokenInfo).toBe('T-new')
     expect(platform.storage.get('pid')).toBe(pidAfter)
     expect(page.runtime.currentPages().map(p => p.path)).toEqual(['pages/home/home'])
-    // the profile of the new user is loaded behind the redirect
-    expect(srv.to(PATHS.profile)).toHaveLength(1)
+    // the profile of the new user is loaded twice: by the sign-in, behind the redirect, and by the home page's show
+    expect(srv.sent.filter(s => s.path === PATHS.profile).map(s => s.token)).toEqual(['T-new', 'T-new'])
   })
 
   it.each<Road>(['sms', 'wechat', 'binding'])('%s: a failed chat logout still leads to the chat login', async road => {

@@ -52,6 +52,20 @@ describe('feed: categories and the first page', () => {
     expect(p.videoOf(0).muted).toBe(false)
   })
 
+  it('a change to a category without videos leaves no cells and the bar\'s bare track', async () => {
+    const p = await openFeed({ list: listReply(videos(3)) })
+    await p.timeUpdate(0, 45, 90)
+    const played = () => p.find('[data-test="bar-played"]').attributes('style')
+    expect(played()).toMatch(/width: [1-9][\d.]*px/)
+    p.srv.once(LIST, listReply([]))
+    await p.wrapper.findAll('[data-test="category"]')[1].trigger('click')
+    await p.flush()
+    expect(p.cells()).toHaveLength(0)
+    expect(played()).toContain('width: 0px')
+    await p.barDown()
+    expect(p.exists('[data-test="bar-label"]')).toBe(false)
+  })
+
   it('a category change drops the old list\'s steps and a late reply of the old category', async () => {
     const first = held()
     const p = await openFeed({ list: first.answer })

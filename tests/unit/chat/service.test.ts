@@ -150,6 +150,66 @@ describe('browser chat client', () => {
   })
 })
 
+describe('browser chat client: waiting for the login under way', () => {
+  it('ends at once when no login is under way, before any and after one has ended', async () => {
+    const s = await standIn()
+    const chat = client(s)
+    await chat.loginSettled()
+    await chat.login({ userID: CUSTOMER, userSig: usersigOf(s, CUSTOMER) })
+    await chat.loginSettled()
+    await chat.logout()
+  })
+
+  it.each([
+    ['is accepted', true],
+    ['is refused', false],
+  ])('waits until a login that %s has ended, and never rejects', async (_, accepted) => {
+    const s = await standIn()
+    const chat = client(s)
+    const login = chat.login({ userID: CUSTOMER, userSig: accepted ? usersigOf(s, CUSTOMER) : 'FORGED-SIG' })
+    login.catch(() => undefined)
+    await chat.loginSettled()
+    // the outcome is in force the moment the wait ends
+    if (accepted) expect((await chat.getMyProfile()).data.userID).toBe(CUSTOMER)
+    else await expect(chat.getMyProfile()).rejects.toMatchObject({ code: 2024 })
+    await chat.logout()
+  })
+
+  it('a login replaced while waiting ends the wait only once the newer one has', async () => {
+    const s = await standIn()
+    const chat = client(s)
+    const first = chat.login({ userID: CUSTOMER, userSig: usersigOf(s, CUSTOMER) })
+    first.catch(() => undefined)
+    const waited = chat.loginSettled()
+    const second = chat.login({ userID: ADVISOR, userSig: usersigOf(s, ADVISOR) })
+    await waited
+    await expect(first).rejects.toMatchObject({ code: 2025 })
+    expect((await chat.getMyProfile()).data.userID).toBe(ADVISOR)
+    await second
+    await chat.logout()
+  })
+
+  it('a login the relay never answers keeps the wait until a logout ends it', async () => {
+    const held: TcpSocket[] = []
+    const silent = createServer(sock => void held.push(sock))
+    const port = await new Promise<number>(resolve => silent.listen(0, '127.0.0.1', () => resolve((silent.address() as { port: number }).port)))
+    try {
+      const chat = createBrowserChat({ url: `http://127.0.0.1:${port}`, log: createTestLogger(), timeoutMs: 5000 })
+      chat.login({ userID: CUSTOMER, userSig: 'x' }).catch(() => undefined)
+      let settled = false
+      const waited = chat.loginSettled().then(() => void (settled = true))
+      await until(() => held.length === 1, 'the connection')
+      await new Promise(r => setTimeout(r, 200))
+      expect(settled).toBe(false)
+      await chat.logout()
+      await waited
+    } finally {
+      for (const sock of held) sock.destroy()
+      silent.close()
+    }
+  })
+})
+
 describe('browser chat kit', () => {
   it('logs the client in with the plug-in flags, and only a full logout ends the login', async () => {
     const s = await standIn()

@@ -61,6 +61,8 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
   let nick = ''
   /** bumped by every login and logout, so a late answer of an older one is dropped */
   let generation = 0
+  /** the newest login still under way, settled whatever its outcome */
+  let pending: Promise<void> | undefined
 
   function fire<E extends ChatEventName>(event: E, data: ChatEventMap[E]['data']): void {
     for (const h of [...handlersOf(event)]) {
@@ -164,7 +166,17 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
         throw chatError(CHAT_CODES.badArgument, 'a chat login needs a user id and a signature')
       }
       drop()
-      await connect({ userID: id, userSig }, generation)
+      const run = connect({ userID: id, userSig }, generation)
+      const ended = run.then(() => undefined, () => undefined)
+      pending = ended
+      void ended.then(() => {
+        if (pending === ended) pending = undefined
+      })
+      await run
+    },
+    async loginSettled() {
+      // a login replaced while waiting has ended; the one that replaced it is waited for in turn
+      while (pending) await pending
     },
     async logout() {
       drop()

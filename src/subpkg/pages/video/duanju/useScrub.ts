@@ -64,6 +64,17 @@ export function useScrub({ current, videos, width }: ScrubDeps) {
     dotWidth.value = 0
   }
 
+  /** a new list: the gone video's progress goes with it, and the bar is its bare track until the next one reports */
+  function clear(): void {
+    rest()
+    timeNumber.value = 0
+    videoTime.value = '0:0'
+    videoTimes.value = clock(0)
+    changeTime.value = clock(0)
+    percent.value = 0
+    currentPosition.value = 0
+  }
+
   function barStart(): void {
     const item = current()
     // an empty feed's bar is its bare track
@@ -115,6 +126,7 @@ export function useScrub({ current, videos, width }: ScrubDeps) {
     dotWidth,
     onTimeUpdate,
     rest,
+    clear,
     barStart,
     barMove,
     barEnd,
