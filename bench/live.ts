@@ -101,12 +101,8 @@ const videoTime = (page: Page): Promise<number> =>
 /** the stream plays, by itself or after the start prompt's tap when autoplay was refused; false when it did not */
 async function play(page: Page): Promise<boolean> {
   const start = livePage(page).getByRole('button', { name: '开始播放' })
-  const t0 = Date.now()
   await until(async () => (await videoTime(page)) > 0 || (await start.isVisible()), 20_000)
-  const vis = await start.isVisible()
-  console.error('DBG play', Date.now() - t0, 'ms; prompt', vis, 'time', await videoTime(page))
   if (await start.isVisible()) await start.tap()
-  for (let i = 0; i < 6; i++) { await sleep(1000); console.error('DBG after', await livePage(page).locator('[data-test="player"]').evaluate((box) => { const v = box.querySelector('video'); return v ? `rs ${v.readyState} ns ${v.networkState} paused ${v.paused} t ${v.currentTime} src ${v.currentSrc.slice(-40)} err ${v.error?.code}` : 'no video' }), await start.isVisible()) }
   return until(async () => (await videoTime(page)) > 0, 10_000)
 }
 
@@ -116,6 +112,49 @@ const stopFrames = (page: Page): Promise<FrameRun> => page.evaluate(() => (windo
 
 const isMember = async (ctx: BenchContext, roomId: number, user: Session): Promise<boolean> =>
   (await groupMembers(ctx.hooks, roomId)).includes(chatIdOf(user.user.id))
+
+// ---- home, signed in
+
+/** home in its own phone, with the rooms of its latest page-1 load (its cards are in that order) */
+interface Home extends Visit {
+  rooms(): LiveRoom[] | undefined
+}
+
+/** home as the user sees it before a first tap: the app's chat login done, a moment looked at */
+async function openHome(ctx: BenchContext, user: Session, probes: readonly string[]): Promise<Home> {
+  const opened = await visit(ctx.browser, ctx.app, '/', { session: user, probes })
+  const { page } = opened
+  let rooms: LiveRoom[] | undefined
+  // home loads page 1 of the rooms at each show
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname !== '/api/live_room' || url.searchParams.get('page') !== '1') return
+    r.json().then(
+      (body: { data?: { data?: LiveRoom[] } }) => (rooms = body.data?.data),
+      () => undefined,
+    )
+  })
+  try {
+    await page.waitForFunction(() => '__e2e' in window, undefined, { timeout: READY_MS })
+    await ready(page, 'the chat login', async () => (await chatUser(page)) === chatIdOf(user.user.id))
+    await sleep(LOOK_BEFORE_TAP_MS)
+  } catch (err) {
+    await opened.close()
+    throw err
+  }
+  return { ...opened, rooms: () => rooms }
+}
+
+/** the room's card on home, once home lists it */
+async function roomCard(home: Home, roomId: number) {
+  const { page } = home
+  const tab = pageAt(page, HOME)
+  const at = () => home.rooms()?.findIndex((r) => Number(r.id) === roomId) ?? -1
+  await ready(page, `home listing room ${roomId}`, async () => at() >= 0 && (await tab.isVisible()))
+  const card = tab.locator('[data-test="room"]').nth(at())
+  await card.waitFor({ state: 'visible' })
+  return card
+}
 
 // ---- (a) the flood
 
@@ -188,13 +227,13 @@ async function flood(ctx: BenchContext): Promise<Figure[]> {
   const member = await chatMember(ctx.app.url, { userID: chatIdOf(talker.user.id), userSig: String(talker.user.usersig ?? '') })
   try {
     await member.joinGroup(groupOf(FLOOD_ROOM))
-    const opened = await visit(ctx.browser, ctx.app, `/#/${LIVE_PAGE}?id=${FLOOD_ROOM}`, { session: customer, probes: [FRAMES] })
+    // from a home card: the tap lets the room's stream start with its sound, as a user's would
+    const opened = await openHome(ctx, customer, [FRAMES])
     try {
       const { page } = opened
-      page.on('console', (m) => console.error('DBG console', m.type(), m.text().slice(0, 200)))
+      await (await roomCard(opened, FLOOD_ROOM)).tap()
       await ready(page, 'the overlay joining the room group', () => isMember(ctx, FLOOD_ROOM, customer))
       const playing = await play(page)
-      await page.screenshot({ path: '/tmp/9bench-flood.png' })
       const start = await heapAfterGc(opened)
       ctx.progress(`live: ${FLOOD_RATE} texts/s for ${seconds} s into room ${FLOOD_ROOM}`)
       await startFrames(page, 'danmu__item')
@@ -240,12 +279,9 @@ async function released(ctx: BenchContext, page: Page, user: Session): Promise<b
   )
 }
 
-async function oneVisit(ctx: BenchContext, v: Visit, user: Session, rooms: () => LiveRoom[] | undefined, n: number): Promise<Reading> {
-  const { page } = v
-  const home = pageAt(page, HOME)
-  await ready(page, 'home listing the room', async () => (rooms()?.some((r) => Number(r.id) === VISIT_ROOM) ?? false) && (await home.isVisible()))
-  const card = home.locator('[data-test="room"]').nth(rooms()?.findIndex((r) => Number(r.id) === VISIT_ROOM) ?? 0)
-  await card.waitFor({ state: 'visible' })
+async function oneVisit(ctx: BenchContext, home: Home, user: Session, n: number): Promise<Reading> {
+  const { page } = home
+  const card = await roomCard(home, VISIT_ROOM)
   const entered = await enteredRoom(ctx, user)
 
   const openedAt = await pageNow(page)
@@ -279,7 +315,7 @@ async function oneVisit(ctx: BenchContext, v: Visit, user: Session, rooms: () =>
   const inRoom = await held(page)
 
   await livePage(page).locator('[data-test="close"]').tap()
-  await home.waitFor()
+  await pageAt(page, HOME).waitFor()
   await page.locator(`section.rt-page[data-page="${LIVE_PAGE}"]`).waitFor({ state: 'detached' })
   const leftAt = await pageNow(page)
   await until(() => released(ctx, page, user), RELEASE_MS)
@@ -290,7 +326,7 @@ async function oneVisit(ctx: BenchContext, v: Visit, user: Session, rooms: () =>
     member: await isMember(ctx, VISIT_ROOM, user),
     left: await held(page),
     inRoom,
-    heap: await heapAfterGc(v),
+    heap: await heapAfterGc(home),
     playing,
   }
 }
@@ -333,37 +369,23 @@ function visitFigures(readings: readonly Reading[]): Figure[] {
       value: mb(last - first),
       unit: 'MB',
       goalAtMost: HEAP_GOAL_MB,
-      from: `after GC: visit 1 ${mb(first).toFixed(1)} MB, visit ${readings.length} ${mb(last).toFixed(1)} MB; the stream played in ${played} of ${readings.length} visits`,
+      from: `after GC, visit 1 to ${readings.length}: ${readings.map((r) => mb(r.heap).toFixed(1)).join(' ')} MB; the stream played in ${played} of ${readings.length} visits`,
     },
   ]
 }
 
 async function visits(ctx: BenchContext): Promise<Figure[]> {
   const customer = await freshUser(ctx.hooks, 0)
-  const opened = await visit(ctx.browser, ctx.app, '/', { session: customer, probes: [TIMERS] })
-  const { page } = opened
-  // home loads page 1 of the rooms at each show; its cards are in that order
-  let rooms: LiveRoom[] | undefined
-  page.on('response', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname !== '/api/live_room' || url.searchParams.get('page') !== '1') return
-    r.json().then(
-      (body: { data?: { data?: LiveRoom[] } }) => (rooms = body.data?.data),
-      () => undefined,
-    )
-  })
+  const home = await openHome(ctx, customer, [TIMERS])
   try {
-    await page.waitForFunction(() => '__e2e' in window, undefined, { timeout: READY_MS })
-    await ready(page, 'the chat login', async () => (await chatUser(page)) === chatIdOf(customer.user.id))
-    await sleep(LOOK_BEFORE_TAP_MS)
     const readings: Reading[] = []
     for (let n = 1; n <= VISITS; n += 1) {
       if (n % 5 === 1) ctx.progress(`live: visit ${n} of ${VISITS}`)
-      readings.push(await oneVisit(ctx, opened, customer, () => rooms, n))
+      readings.push(await oneVisit(ctx, home, customer, n))
     }
     return visitFigures(readings)
   } finally {
-    await opened.close()
+    await home.close()
   }
 }
 

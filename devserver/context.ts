@@ -24,3 +24,14 @@ export function signedIn(ctx: StandInContext, handler: SignedInHandler): Handler
     return user ? handler(call, user) : NOT_SIGNED_IN()
   }
 }
+
+export type ViewingHandler = (call: Call, viewer: (UserProfile & { id: number }) | undefined) => Outcome | Promise<Outcome>
+
+/** For what anyone may see: no token is a guest; a token the stand-in does not know is 401. */
+export function viewing(ctx: StandInContext, handler: ViewingHandler): Handler {
+  return (call) => {
+    if (!call.token) return handler(call, undefined)
+    const user = userByToken(ctx.state(), call.token)
+    return user ? handler(call, user) : NOT_SIGNED_IN()
+  }
+}

@@ -1,9 +1,9 @@
 // Every REST reply is an ApiReply body with HTTP 200; the code inside says how it went.
-import type { ApiReply } from '../src/types/api'
+import type { ApiReply, ApiReplyExt } from '../src/types/api'
 import type { Outcome } from './router'
 
-export function ok<T>(data: T, msg = 'ok'): Outcome {
-  const body: ApiReply<T> = { code: 200, msg, data }
+export function ok<T>(data: T, msg = 'ok', ext?: ApiReplyExt): Outcome {
+  const body: ApiReply<T> = ext === undefined ? { code: 200, msg, data } : { code: 200, msg, data, ext }
   return { json: body }
 }
 

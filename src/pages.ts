@@ -57,7 +57,7 @@ const rows: Row[] = [
   // the chat kit's screens
   ['TUIKit/components/TUIConversation/index', '消息'],
   ['TUIKit/components/TUIChat/index', '消息', { adjustResize: true, menuButton: true }],
-  ['TUIKit/components/TUIChat/indexqfs', '群发'],
+  ['TUIKit/components/TUIChat/indexqfs', '群发', undefined, () => import('./TUIKit/components/TUIChat/indexqfs.vue')],
   ['TUIKit/components/TUIChat/video-play', '消息'],
   ['TUIKit/components/TUIChat/web-view', '消息'],
   ['TUIKit/components/TUIContact/index', '消息'],
@@ -102,10 +102,10 @@ const rows: Row[] = [
   ['subpkg/pages/product/zhongjiang', '我的中奖记录', undefined, () => import('./subpkg/pages/product/zhongjiang.vue')],
   ['subpkg/pages/product/kehuzhonglist', '客户中奖记录', undefined, () => import('./subpkg/pages/product/kehuzhonglist.vue')],
   ['subpkg/pages/product/kehujiang', '客户中奖记录', undefined, () => import('./subpkg/pages/product/kehujiang.vue')],
-  ['subpkg/pages/kehu/list', '客户', { customBar: true }, () => tabPage('CustomersTab')],
+  ['subpkg/pages/kehu/list', '客户', { customBar: true }, () => import('./subpkg/pages/kehu/list.vue')],
   ['subpkg/pages/kehu/card', '绑定顾问', undefined, () => import('./subpkg/pages/kehu/card.vue')],
   ['subpkg/pages/kehu/del', '', undefined, () => import('./subpkg/pages/kehu/del.vue')],
-  ['subpkg/pages/kehu/details', '客户详情', { customBar: true }],
+  ['subpkg/pages/kehu/details', '客户详情', { customBar: true }, () => import('./subpkg/pages/kehu/details.vue')],
   ['subpkg/pages/app', '跳转app', { customBar: true }, () => import('./subpkg/pages/app.vue')],
   ['subpkg/pages/cropper', '上传头像', undefined, () => import('./subpkg/pages/cropper.vue')],
 ]

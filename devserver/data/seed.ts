@@ -11,7 +11,7 @@ export interface SeedUser {
   profile: Omit<UserProfile, 'usersig'> & { id: number }
 }
 
-const AVATAR = '/static/image/tou.jpg'
+export const AVATAR = '/static/image/tou.jpg'
 
 /** the address the stand-in serves devserver/data/pictures/ at: the seller's own content, not the app's icons */
 export const SEED_PICTURES_ROUTE = '/seed/'

@@ -1,6 +1,9 @@
-// Every area of the stand-in's interface; a new area adds its file here.
+// Every area of the stand-in's interface; a new area adds its file here. Order matters where
+// a fixed path and a ":id" path share a prefix: the fixed one comes first ("/api/news/hot").
 import type { RouteModule } from '../context'
 import { chatTestRoutes } from '../chat/hooks'
+import { customerTestRoutes } from '../customers/hooks'
+import { customerRoutes } from '../customers/routes'
 import { liveTestRoutes } from '../live/hooks'
 import { liveRoutes } from '../live/routes'
 import { videoRoutes } from '../video/routes'
@@ -10,6 +13,7 @@ import { authRoutes } from './auth'
 import { configRoutes } from './config'
 import { feedbackRoutes } from './feedback'
 import { lotteryRoutes } from './lottery'
+import { newsRoutes } from './news'
 import { profileRoutes } from './profile'
 import { noticeRoutes } from './notice'
 import { productRoutes } from './products'
@@ -19,4 +23,4 @@ import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
 
-export const routeModules: RouteModule[] = [configRoutes, authRoutes, userRoutes, accountRoutes, uploadRoutes, noticeRoutes, walletRoutes, pushRoutes, agreementPageRoutes, chatTestRoutes, profileRoutes, feedbackRoutes, liveRoutes, liveTestRoutes, videoRoutes, productRoutes, lotteryRoutes, testHookRoutes]
+export const routeModules: RouteModule[] = [configRoutes, authRoutes, userRoutes, accountRoutes, uploadRoutes, noticeRoutes, walletRoutes, pushRoutes, agreementPageRoutes, chatTestRoutes, profileRoutes, feedbackRoutes, liveRoutes, liveTestRoutes, videoRoutes, productRoutes, lotteryRoutes, customerRoutes, customerTestRoutes, newsRoutes, testHookRoutes]

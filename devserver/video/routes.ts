@@ -1,12 +1,10 @@
 // The short-video feed: its categories, a category's videos a page at a time, and the like
 // toggle. Anyone may watch; a like needs a signed-in caller, and `is_like` is the caller's.
-import type { UserProfile } from '../../src/types/models'
-import { signedIn, type RouteModule, type StandInContext } from '../context'
-import { areaData, userByToken, type State } from '../data/state'
+import { signedIn, viewing, type RouteModule } from '../context'
+import { areaData, type State } from '../data/state'
 import { plainId } from '../live/rooms'
 import { pageAsked, rowsOf } from '../paging'
-import { fail, NOT_SIGNED_IN, ok } from '../reply'
-import type { Call, Handler } from '../router'
+import { fail, ok } from '../reply'
 import { CATEGORIES, seedLikes, seedVideos, type SeedVideo } from './seed'
 
 export const VIDEO_PATHS = {
@@ -44,17 +42,6 @@ function videoReply(video: SeedVideo, likers: Set<number>, userId: number | unde
     src: address,
     like_num: video.others + likers.size,
     is_like: userId !== undefined && likers.has(userId) ? 1 : 0,
-  }
-}
-
-type Viewer = (UserProfile & { id: number }) | undefined
-
-/** for what anyone may see: no token is a guest; a token the stand-in does not know is 401 */
-function viewing(ctx: StandInContext, handler: (call: Call, viewer: Viewer) => ReturnType<Handler>): Handler {
-  return (call) => {
-    if (!call.token) return handler(call, undefined)
-    const user = userByToken(ctx.state(), call.token)
-    return user ? handler(call, user) : NOT_SIGNED_IN()
   }
 }
 

@@ -90,3 +90,63 @@ export function lateAsyncService<T extends { [K in keyof T]: (...args: never[]) 
   const service = late(load, log, what)
   return Object.fromEntries(Object.keys(methods).map(name => [name, service.call(name as AsyncKeys<T>)])) as unknown as T
 }
+
+/**
+ * An object that a late factory makes, handed out before the factory's code is there: the code is
+ * fetched at once, the object is made as soon as it arrives, and the calls made meanwhile run on it
+ * then, in the order they were made, each answering as the object does. A fetch that fails fails
+ * the calls kept; the next call fetches again.
+ */
+export function lateMade<F, T extends { [K in keyof T]: (...args: never[]) => Promise<unknown> }>(
+  factory: Late<F>,
+  make: (factory: F) => T,
+  methods: Record<keyof T, true>,
+): T {
+  let made: T | undefined
+  let fetching = false
+  const kept: Array<{ run: (made: T) => void; fail: (err: unknown) => void }> = []
+
+  function fetch(): void {
+    if (fetching) return
+    fetching = true
+    factory.get().then(
+      f => {
+        fetching = false
+        try {
+          made ??= make(f)
+        } catch (err) {
+          for (const call of kept.splice(0)) call.fail(err)
+          return
+        }
+        for (const call of kept.splice(0)) call.run(made)
+      },
+      (err: unknown) => {
+        fetching = false
+        for (const call of kept.splice(0)) call.fail(err)
+      },
+    )
+  }
+
+  function forward(name: keyof T) {
+    return (...args: unknown[]): Promise<unknown> => {
+      const call = (on: T) => (on[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+      if (made) return call(made)
+      return new Promise((resolve, reject) => {
+        kept.push({
+          run: on => {
+            try {
+              call(on).then(resolve, reject)
+            } catch (err) {
+              reject(err)
+            }
+          },
+          fail: reject,
+        })
+        fetch()
+      })
+    }
+  }
+
+  fetch()
+  return Object.fromEntries(Object.keys(methods).map(name => [name, forward(name as keyof T)])) as unknown as T
+}

@@ -1,6 +1,6 @@
 // The tab pages not built yet: each is the placeholder with its own tab id.
 import { defineComponent, h, type Component } from 'vue'
-import { TAB_CUSTOMERS, TAB_MY, type TabId } from '../store/tabs'
+import { TAB_MY, type TabId } from '../store/tabs'
 import TabPlaceholder from './tab-placeholder.vue'
 
 function tabPage(name: string, cur: TabId, setup?: () => void): Component {
@@ -13,5 +13,4 @@ function tabPage(name: string, cur: TabId, setup?: () => void): Component {
   })
 }
 
-export const CustomersTab = tabPage('kehu-tab', TAB_CUSTOMERS)
 export const MyTab = tabPage('my-tab', TAB_MY)

@@ -164,3 +164,48 @@ export interface VideoCategory {
   id: number | string
   name?: string
 }
+
+/** one of an advisor's customers; `nickname1` is the name shown (the advisor's remark, else the nickname) */
+export interface Customer {
+  id: number | string
+  head_img?: string
+  nickname1?: string
+  nickname?: string
+  mobile?: string
+  /** may arrive as text */
+  integral?: number | string
+  [key: string]: unknown
+}
+
+/** the customers under one initial: `name` is its anchor, `initial` its heading */
+export interface CustomerGroup {
+  name: string
+  initial: string
+  users: Customer[]
+}
+
+/** one visit of a customer to a live room */
+export interface WatchRecord {
+  id: number | string
+  cover_image?: string
+  title?: string
+  created_at?: string
+  status_text?: string
+  room_duration?: string
+  company_img?: string
+  company_name?: string
+  red_packet_count?: number | string
+  lottery_count?: number | string
+  duration?: string
+  [key: string]: unknown
+}
+
+/** one thing a customer did during a visit: 1 a comment, 2 a red packet, 3 a prize */
+export interface RoomAction {
+  created_at?: string
+  type?: number | string
+  content?: string
+  amount?: number | string
+  prize_name?: string
+  [key: string]: unknown
+}

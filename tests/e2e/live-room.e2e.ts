@@ -3,7 +3,7 @@
 // and a live stop. Each road has rooms of its own (one per repeat), as server events, drops and
 // live stops reach everyone in a room.
 import { randomUUID } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type Response, type TestInfo } from '@playwright/test'
 import type { ChatMessage, Platform } from '../../src/platform/types'
 import type { LiveRoom } from '../../src/types/models'
 import { freshUser } from './support/fresh'
@@ -53,7 +53,7 @@ async function openFromHome(page: Page, roomId: number): Promise<void> {
 }
 
 /** playback has started and goes on: from the player itself, or from the start prompt's tap when autoplay was refused */
-async function expectPlaying(page: Page, info: Parameters<typeof shot>[1], name: string): Promise<void> {
+async function expectPlaying(page: Page, info: TestInfo, name: string): Promise<void> {
   const start = live(page).getByRole('button', { name: '开始播放' })
   await expect.poll(async () => (await videoTime(page)) > 0 || (await start.isVisible()), { timeout: 20_000 }).toBe(true)
   if (await start.isVisible()) {

@@ -7,7 +7,7 @@ import { createLateChat } from './chat/late'
 import { createBrowserDevice } from './device'
 import { createAppEvents } from './events'
 import { createBrowserHttp } from './http'
-import { createBrowserLivePlayer } from './live-player'
+import { createLateLivePlayer, createLateVideo } from './late-media'
 import { createBrowserLiveSocket } from './live-socket'
 import { createBrowserLogger } from './log'
 import { createPendingPayment, createPendingShare, createPendingSocial, createPendingTransfer } from './outside'
@@ -16,9 +16,8 @@ import { createLatePush } from './push/late'
 import { createBrowserScreen } from './screen'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
-import { createBrowserUi } from './ui'
+import { createBrowserUi, loadUiKit } from './ui'
 import { lateAsyncService } from '../../common/late'
-import { createBrowserVideo } from './video'
 
 export interface BrowserPlatformOptions {
   /** the chat and push layers, asked for at launch, are fetched once this has settled (the first page drawn) */
@@ -30,6 +29,8 @@ export function createBrowserPlatform(settings: Settings, options: BrowserPlatfo
   const after = options.lateCodeAfter
   // the chat and push layers are fetched with their first use, not with the app's entry
   const { chat, chatKit } = createLateChat({ url: settings.imUrl, log, after })
+  // the dialogs come ahead of their first use: "网络重连中..." must show even once the network is gone
+  void after?.then(() => loadUiKit()).catch(() => undefined)
   return {
     system: createBrowserSystem(settings),
     storage: createBrowserStorage(log),
@@ -42,8 +43,9 @@ export function createBrowserPlatform(settings: Settings, options: BrowserPlatfo
     chatKit,
     push: createLatePush({ pushUrl: settings.pushUrl, log, storage: createBrowserStorage(log), after }),
     liveSocket: createBrowserLiveSocket({ log }),
-    livePlayer: createBrowserLivePlayer({ log }),
-    video: createBrowserVideo(log),
+    // the player and the video controllers come with the first page that makes one
+    livePlayer: createLateLivePlayer({ log }),
+    video: createLateVideo({ log }),
     capture: createBrowserCapture(log),
     screen: createBrowserScreen(),
     payment: createPendingPayment(log),

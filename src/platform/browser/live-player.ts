@@ -178,7 +178,9 @@ export function createBrowserLivePlayer({ log, engines = streamEngines }: Browse
         pendingStart = finish
         video.addEventListener('error', onError)
         void (async () => {
-          if (attachedUrl !== flvUrl) await attach(flvUrl)
+          // a live source that sat paused since a refused start can fail to demux when played
+          // late; load it afresh unless it is already playing this address
+          if (attachedUrl !== flvUrl || !started || video.error) await attach(flvUrl)
           if (settled) return
           await video.play()
           started = true

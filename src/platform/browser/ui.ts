@@ -6,7 +6,7 @@ import type { ModalOptions, ModalResult, ToastIcon, UiService } from '../types/u
 
 export type UiKit = typeof import('./ui-kit')
 
-const loadUiKit = loadOnce(() => import('./ui-kit'))
+export const loadUiKit = loadOnce(() => import('./ui-kit'))
 
 const TOAST_TYPE: Record<ToastIcon, VantToastOptions['type']> = {
   none: 'text',

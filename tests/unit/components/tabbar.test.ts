@@ -1,5 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import TabBar from '../../../src/components/tabbar.vue'
 import { chatConversation, createTestPlatform, type TestPlatform } from '../../fakes/platform'
 import { mountPage, type MountedPage } from '../../fakes/mountPage'
 import { API, server } from '../../fakes/msw'
@@ -26,6 +28,10 @@ function bar(page: MountedPage) {
 const items = (page: MountedPage) => bar(page).findAll('.tabbar__item')
 const dot = (page: MountedPage) => bar(page).find('[data-tab-id="4"] .tab-dot')
 const top = (page: MountedPage) => page.runtime.currentPages().at(-1)?.path
+
+// the messages tab's bar alone: the tab itself clears the dot on every show
+const MessagesBarOnly = defineComponent({ setup: () => () => h(TabBar, { cur: 4 }) })
+const barOnly = { routes: { 'pages/news/news': MessagesBarOnly } }
 
 describe('tab bar items', () => {
   it.each([
@@ -131,7 +137,7 @@ describe('the messages dot', () => {
 
   it('on the messages tab a notice count of 0 clears it and a count above 0 sets it', async () => {
     const platform = platformFor(CUSTOMER)
-    const page = await mountPage('pages/home/home', {}, { platform })
+    const page = await mountPage('pages/home/home', {}, { platform, ...barOnly })
     page.ctx.store.updateStateItem({ key: 'dotStatus', val: true })
 
     answerUnread(unread(0))
@@ -151,7 +157,7 @@ describe('the messages dot', () => {
     ['a body without data', () => HttpResponse.json({ code: 200, msg: '' })],
   ])('a failed count (%s) leaves the dot and shows nothing', async (_case, reply) => {
     const platform = platformFor(CUSTOMER)
-    const page = await mountPage('pages/home/home', {}, { platform })
+    const page = await mountPage('pages/home/home', {}, { platform, ...barOnly })
     page.ctx.store.updateStateItem({ key: 'dotStatus', val: true })
     answerUnread(reply)
     await page.runtime.reLaunch('pages/news/news')

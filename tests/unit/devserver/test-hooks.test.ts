@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process'
 import { http, passthrough } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { CHAT_TEST_PATHS } from '../../../devserver/chat/hooks'
+import { CUSTOMER_TEST_PATHS } from '../../../devserver/customers/hooks'
 import { ACCOUNT_PATHS } from '../../../devserver/routes/account'
 import { AUTH_PATHS } from '../../../devserver/routes/auth'
 import { PUSH_PATHS } from '../../../devserver/routes/push'
@@ -21,6 +22,8 @@ const HOOKS = [
   ['POST', PUSH_PATHS.testPush],
   ['GET', CHAT_TEST_PATHS.online],
   ['POST', CHAT_TEST_PATHS.inject],
+  ['GET', CUSTOMER_TEST_PATHS.log],
+  ['POST', CUSTOMER_TEST_PATHS.bulk],
 ] as const
 
 beforeEach(() => {

@@ -83,7 +83,7 @@ describe('the engine by the stream address', () => {
 })
 
 describe('starting', () => {
-  it('reports a refused autoplay as not playing, and plays from the next start without feeding the stream twice', async () => {
+  it('reports a refused autoplay as not playing, and the next start loads the stream afresh and plays', async () => {
     play.mockRejectedValueOnce(notAllowed()).mockImplementation(plays)
     const s = setup()
     const url = 'http://127.0.0.1/live/room1.flv'
@@ -92,7 +92,10 @@ describe('starting', () => {
 
     await s.player.startPlay({ flvUrl: url, rect: RECT })
     expect(await s.player.isPlaying()).toBe(true)
-    expect(s.attached).toHaveLength(1)
+    // a source left paused since the refusal may no longer demux: the first engine is let go
+    expect(s.attached).toHaveLength(2)
+    expect(s.attached[0]!.detach).toHaveBeenCalledOnce()
+    expect(s.attached[1]!.detach).not.toHaveBeenCalled()
     expect(play).toHaveBeenCalledTimes(2)
   })
 

@@ -2,37 +2,17 @@
 // and, once it is through, a push notice asking them to follow the lead up.
 import { onUnmounted } from 'vue'
 import { useApp } from '../../../../app/context'
-import { c2cConversationId, imUserId } from '../../../../chat/login'
+import { leadCardData, type LeadProduct } from '../../../../chat/cards'
+import { imUserId } from '../../../../chat/login'
+import { imPushNotice } from '../../../../chat/push'
 import { isPlainId } from '../../../../common/guard'
 import { formatTimet } from '../../../../common/util/dates'
 import { CONV_C2C } from '../../../../platform/types/chat'
-import { KEY_USER_INFO } from '../../../../store/keys'
-import type { UserProfile } from '../../../../types/models'
 
 export const BOOKED_TOAST = '预约成功，请等待专属顾问联系 '
-export const LEAD_BUSINESS_ID = 'zhiboproduct'
-export const PRODUCT_DETAILS = '/subpkg/pages/product/details?id='
-
-/** the fields of a pushed product that a lead carries */
-export interface LeadProduct {
-  image?: string
-  title?: string
-  product_id?: number | string
-}
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const now = (): string => formatTimet(new Date(), 'YY-M-D h:m:s')
-
-/** the chat card's data, its keys in the order the card reader expects */
-export function leadCardData(roomTitle: string, product: LeadProduct, time: string): string {
-  return JSON.stringify({
-    desc: `客户通过【${roomTitle}】直播间在${time}关注并预约`,
-    businessID: LEAD_BUSINESS_ID,
-    imageUrl: text(product.image),
-    title: text(product.title),
-    link: PRODUCT_DETAILS + text(product.product_id),
-  })
-}
 
 export function leadText(roomTitle: string, product: LeadProduct, time: string): string {
   return `客户通过【${roomTitle}】直播间在${time}关注并预约了【${text(product.title)}】，线索已分配给您，请及时跟进。`
@@ -46,11 +26,6 @@ export function useBooking(roomTitle: () => string) {
   let fetching = false
   onUnmounted(() => (closed = true))
 
-  function storedProfile(): UserProfile {
-    const v = storage.get(KEY_USER_INFO)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserProfile) : {}
-  }
-
   /** one lead to one advisor (`toguwen`); a failed send is only logged and gets no push */
   async function toguwen(to: string, product: LeadProduct): Promise<void> {
     const title = roomTitle()
@@ -63,12 +38,9 @@ export function useBooking(roomTitle: () => string) {
       return
     }
     // the sender as stored at this moment
-    const me = storedProfile()
-    void api.base.imMessagePush({
-      conversationID: to,
-      linkid: c2cConversationId(text(me.id)),
-      message: `${text(me.nickname)}:${lead}`,
-    })
+    const notice = imPushNotice(storage, to, lead)
+    if (notice) void api.base.imMessagePush(notice)
+    else log.warn('no push request: the stored profile has no id')
   }
 
   /** fetches the customer's advisors and starts every lead at once; the toast does not wait for them */
