@@ -129,7 +129,7 @@ export function lateMade<F, T extends { [K in keyof T]: (...args: never[]) => Pr
 
   function forward(name: keyof T) {
     return (...args: unknown[]): Promise<unknown> => {
-      const call = (on: T) => (on[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+      const call = (on: T) => (on[name] as unknown as (...a: unknown[]) => Promise<unknown>)(...args)
       if (made) return call(made)
       return new Promise((resolve, reject) => {
         kept.push({

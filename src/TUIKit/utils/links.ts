@@ -18,6 +18,12 @@ export function webAddress(url: unknown): string | null {
   }
 }
 
+/** a video to play: an http(s) address, or a path on this app's own server */
+export function videoAddress(url: unknown): string | null {
+  if (typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') && url.length <= 2048 && !/[\s\\]/.test(url)) return url
+  return webAddress(url)
+}
+
 /** what a message link opens: the page address to navigate to, or null */
 export function linkTarget(url: unknown, log?: GuardLog): string | null {
   const web = webAddress(url)

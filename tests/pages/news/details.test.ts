@@ -14,7 +14,7 @@ async function show(query: PageQuery, answers: Record<string, Answer>) {
 }
 
 describe('the detail page', () => {
-  it.each([
+  it.each<{ case: string; query: PageQuery; path: string; params: Record<string, string> }>([
     { case: 'type 1 asks for a notice', query: { id: '5', type: '1' }, path: NOTICE, params: { id: '5' } },
     { case: 'no type asks for a news item by its path', query: { id: '5' }, path: '/api/news/5', params: {} },
     { case: 'another type asks for a news item', query: { id: '5', type: '2' }, path: '/api/news/5', params: {} },

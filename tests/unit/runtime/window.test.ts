@@ -160,6 +160,33 @@ describe('reach bottom', () => {
   })
 })
 
+describe('reach bottom of content that does not fill the screen', () => {
+  afterEach(() => void vi.unstubAllGlobals())
+
+  it('fires when the content changes and still ends within reach, and not while it overflows', async () => {
+    const observers: Array<() => void> = []
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly cb: () => void) {}
+      observe() { observers.push(this.cb) }
+      disconnect() {}
+    })
+    const h = createHarness()
+    await stackOf(h, NEWS)
+    const el = topFrame(h).find('.rt-page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 768, configurable: true })
+    const resized = (height: number) => {
+      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      h.events.length = 0
+      observers.at(-1)!()
+      return [...h.events]
+    }
+    expect(resized(700)).toEqual(['news.reachBottom']) // ten short rows: nothing to scroll
+    expect(resized(700)).toEqual([]) // same content: asked once
+    expect(resized(760)).toEqual(['news.reachBottom']) // a short page appended, still unscrollable
+    expect(resized(1400)).toEqual([]) // now it scrolls: scrolling decides
+  })
+})
+
 describe('pages below the top', () => {
   afterEach(() => void vi.useRealTimers())
 
