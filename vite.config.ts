@@ -11,7 +11,11 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as VitePlugin,
-    firstPagePreload('src/pages.ts'),
+    firstPagePreload({
+      table: 'src/pages.ts',
+      loaders: 'src/page-loaders.ts',
+      withEvery: ['src/page-loaders.ts', 'src/platform/runtime/frame-parts.ts'],
+    }),
   ],
   css: { postcss: { plugins: [rpxToCalc()] } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },

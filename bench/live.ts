@@ -4,6 +4,7 @@
 // for what it left behind.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { COMMENT_CAP } from '../src/subpkg/pages/video/component/useGroupComments'
 import type { LiveRoom } from '../src/types/models'
 import { freshUser } from '../tests/e2e/support/fresh'
 import { chatIdOf, chatUser, emit, groupMembers, groupOf, held, LIVE_PAGE, liveLog, openConnections, pageAt, type Held } from '../tests/e2e/support/live'
@@ -25,8 +26,6 @@ const FLOOD_SECONDS = 60
 /** an idle page's frames settle quickly; the bare page is watched this long at most */
 const BARE_SECONDS = 15
 const FRAME_GOAL_MS = 20
-/** the overlay keeps the newest 200 messages after its header */
-const COMMENT_CAP = 200
 
 const HOME = 'pages/home/home'
 /** not started yet: "publish" is what starts its player */
@@ -357,13 +356,16 @@ function visitFigures(readings: readonly Reading[]): Figure[] {
   const first = readings[0].heap
   const last = readings[readings.length - 1].heap
   const played = readings.filter((r) => r.playing).length
+  const capture = readings.some((r) => r.inRoom.captureForbidden)
+    ? inRoom((h) => Number(h.captureForbidden))
+    : `; never forbidden in the room (room ${VISIT_ROOM} allows screenshots), so nothing to release`
   return [
     each((r) => r.timers.length, 'pending-timers', 'timers', `; set while the room was open, pending after leaving${timerSources(readings)}`),
     each((r) => r.connections, 'live-connections', 'connections', '; the user\'s live-room connections still connected'),
     each((r) => r.left.players, 'live-players', 'players', inRoom((h) => h.players)),
     each((r) => Number(r.member), 'group-member', 'memberships', '; the user still in the room group'),
     each((r) => Number(r.left.keepingScreenOn), 'wake-locks', 'locks', inRoom((h) => Number(h.keepingScreenOn))),
-    each((r) => Number(r.left.captureForbidden), 'capture-forbidden', 'blocks', `${inRoom((h) => Number(h.captureForbidden))}, as the room allows screenshots`),
+    each((r) => Number(r.left.captureForbidden), 'capture-forbidden', 'blocks', capture),
     {
       name: 'live.visits.heap-growth',
       value: mb(last - first),

@@ -1,5 +1,6 @@
 // Build step: the page the address names (the entry page when it names none) has its chunk, the
-// chunks that one imports and their styles fetched in parallel with the app's entry, not after it.
+// chunks that one imports and their styles fetched in parallel with the app's entry, not after it,
+// with what every page's first draw needs beside (the page loaders, the frame's parts).
 // index.html gets a small inline script that reads the address and adds the preload links.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -14,19 +15,16 @@ export function entryPage(source: string): string | undefined {
 }
 
 /**
- * Page path -> the module its row loads, as written in the page table's source: the row's own
- * import, or that of the loader helper it calls (the table's default loader for rows without one).
+ * Page path -> the module its code comes from: the one the page loaders' source names for it, or
+ * that of its `notBuilt` loader for a page of the table it does not name.
  */
-export function pageModules(source: string): Map<string, string> {
-  const helpers = new Map<string, string>()
-  for (const m of source.matchAll(/const (\w+) = [^\n]*?\bimport\('([^']+)'\)/g)) helpers.set(m[1], m[2])
-  const fallback = /load \?\? (\w+)/.exec(source)?.[1]
+export function pageModules(table: string, loaders: string): Map<string, string> {
+  const named = new Map<string, string>()
+  for (const m of loaders.matchAll(/^\s*'([^']+)': \(\) => import\('([^']+)'\),?\s*$/gm)) named.set(m[1], m[2])
+  const fallback = /\bnotBuilt = [^\n]*?\bimport\('([^']+)'\)/.exec(loaders)?.[1]
   const pages = new Map<string, string>()
-  for (const m of source.matchAll(/^\s*\['([^']+)',([^\n]*)\],?\s*$/gm)) {
-    const row = m[2]
-    const own = /\bimport\('([^']+)'\)/.exec(row)?.[1]
-    const helper = [...helpers.keys()].find(name => new RegExp(`\\b${name}\\(`).test(row))
-    const spec = own ?? (helper ? helpers.get(helper) : fallback ? helpers.get(fallback) : undefined)
+  for (const m of table.matchAll(/^\s*\['([^']+)',[^\n]*\],?\s*$/gm)) {
+    const spec = named.get(m[1]) ?? fallback
     if (spec) pages.set(m[1], spec)
   }
   return pages
@@ -59,11 +57,20 @@ export function preloadScript(files: readonly string[], pages: Record<string, nu
     `e.crossOrigin='';e.href=u;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
 }
 
-/** `pagesFile`: the page table's source */
-export function firstPagePreload(pagesFile: string): Plugin {
+export interface FirstPageFiles {
+  /** the page table's source */
+  table: string
+  /** the page loaders' source */
+  loaders: string
+  /** modules every page's first draw needs beside its own (the loaders among them) */
+  withEvery: readonly string[]
+}
+
+export function firstPagePreload(sources: FirstPageFiles): Plugin {
   let base = '/'
   let entry: string | undefined
   let modules = new Map<string, string>()
+  let shared: string[] = []
   return {
     name: 'first-page-preload',
     apply: 'build',
@@ -72,13 +79,14 @@ export function firstPagePreload(pagesFile: string): Plugin {
     },
     async buildStart() {
       modules = new Map()
-      const from = resolve(pagesFile)
-      const source = readFileSync(from, 'utf8')
-      entry = entryPage(source)
-      for (const [path, spec] of pageModules(source)) {
+      const table = readFileSync(resolve(sources.table), 'utf8')
+      const from = resolve(sources.loaders)
+      entry = entryPage(table)
+      for (const [path, spec] of pageModules(table, readFileSync(from, 'utf8'))) {
         const id = (await this.resolve(spec, from))?.id
         if (id) modules.set(path, id)
       }
+      shared = sources.withEvery.map(f => resolve(f))
     },
     transformIndexHtml: {
       order: 'post',
@@ -91,9 +99,11 @@ export function firstPagePreload(pagesFile: string): Plugin {
           return i >= 0 ? i : files.push(base + file) - 1
         }
         const pages: Record<string, number[]> = {}
+        const withEvery = shared.flatMap(id => chunksOf(bundle, id))
         for (const [path, id] of modules) {
-          const chunks = chunksOf(bundle, id)
-          if (!chunks.length) continue
+          const own = chunksOf(bundle, id)
+          if (!own.length) continue
+          const chunks = [...new Set([...withEvery, ...own])]
           // styles first: the page is drawn once they are in
           pages[path] = [...new Set(chunks.flatMap(cssOf))].map(number).concat(chunks.map(c => number(c.fileName)))
         }

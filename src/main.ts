@@ -1,3 +1,5 @@
+// before any component's style
+import './styles/vant-base'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installAppValues } from './app/app-values'

@@ -11,6 +11,10 @@ const LIVE = '/media/live/portrait/live.m3u8'
 const RECORDING = '/media/videos/short-1.mp4'
 const RECT = { x: 0, y: 0, w: 375, h: 500 }
 
+// The trace recorder's snapshots run in the page as the user's touch would, which would let
+// the refused autoplay through.
+test.use({ trace: 'off' })
+
 const timeOf = (page: Page) => page.locator('#live-box video').evaluate((v: HTMLVideoElement) => v.currentTime)
 
 /** the picture moves on */

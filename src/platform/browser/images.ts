@@ -1,13 +1,6 @@
 // Image choosing (the browser's file picker) and the full-screen preview (Vant's image preview).
 import { showImagePreview } from 'vant'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
+import 'vant/es/image-preview/style/index.mjs'
 import type { ChooseImageOptions, ChosenImages, DeviceService, PreviewImageOptions } from '../types/device'
 
 export type BrowserImages = Pick<DeviceService, 'chooseImage' | 'previewImage'>

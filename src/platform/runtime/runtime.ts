@@ -9,6 +9,7 @@ import { createAppGlobals, type AppGlobals } from '../../app/globals'
 import type { Settings } from '../../settings'
 import type { Platform } from '../types'
 import { createFetchAhead, type IdleScheduler } from './ahead'
+import { loadFrameParts } from './frame'
 import { createHooks } from './hooks'
 import { RUNTIME_KEY } from './keys'
 import type {
@@ -69,9 +70,13 @@ export function createRuntime(options: RuntimeOptions): PageRuntime {
     const target = allowed === null ? null : parsePageUrl(allowed)
     if (!target) return null
     const own = routes.get(target.path)
-    if (own) return { ...target, component: own }
     try {
-      const page = await target.route.load()
+      // the frame's parts come with the page, so the frame draws with it
+      if (own) {
+        await loadFrameParts()
+        return { ...target, component: own }
+      }
+      const [page] = await Promise.all([target.route.load(), loadFrameParts()])
       return { ...target, component: page.default, links: page.links }
     } catch (e) {
       log.error('page failed to load', target.path, e)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '../../../src/platform/types'
 import { CHAT, custom, historyPage, opened, openChat, stackPaths } from './fixture'
 
@@ -57,10 +57,12 @@ describe('the app\'s cards', () => {
     { name: 'no link', card: { ...ROOM_CARD, link: 12 }, link: undefined },
   ])('a card linking to $name is drawn and not followed', async ({ card, link }) => {
     const c = await showing(custom(link === undefined ? card : { ...card, link }))
+    const asked = vi.spyOn(c.page.runtime, 'redirectTo')
     expect(c.bubbles()[0].find('.card__title').text()).toBe(card.title)
     await c.bubbles()[0].find('[data-test="card"]').trigger('click')
     await c.page.flush()
     expect(stackPaths(c.page)).toEqual([CHAT])
+    expect(asked).not.toHaveBeenCalled()
     expect(c.platform.log.text()).toContain('card link not followed')
   })
 
@@ -167,6 +169,7 @@ describe('links inside the kit\'s cards', () => {
   ])('$name', async ({ link, to }) => {
     for (const make of [linkCard, orderCard]) {
       const c = await showing(make(link))
+      const asked = vi.spyOn(c.page.runtime, 'navigateTo')
       const target = make === linkCard ? c.bubbles()[0].find('.link') : c.bubbles()[0].find('.order')
       await target.trigger('click')
       await c.page.flush()
@@ -175,6 +178,8 @@ describe('links inside the kit\'s cards', () => {
         expect(opened(c.page)).toEqual(to)
       } else {
         expect(stackPaths(c.page)).toEqual([CHAT])
+        // refused before any navigation was asked for
+        expect(asked).not.toHaveBeenCalled()
       }
     }
   })

@@ -13,7 +13,7 @@ export const PUSH = '/api/user/imMessagePush'
 export const PEER = 'C2Cmc_2001'
 export const CUSTOMER: UserProfile = { id: 1001, type: 0, nickname: '小岑' }
 
-const probe = (name: string) => defineComponent({ name, setup: () => () => h('div', { class: 'probe' }, name) })
+const probe = (name: string) => defineComponent({ name: `probe-${name}`, setup: () => () => h('div', { class: 'probe' }, name) })
 
 /** pages a chat may open, drawn as probes */
 export const PROBES = {

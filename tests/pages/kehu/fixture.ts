@@ -78,8 +78,3 @@ export async function tap(page: MountedPage, selector: string): Promise<void> {
   await page.flush()
 }
 
-/** a chat send the test settles when it wants */
-export interface HeldSend {
-  resolve(): void
-  reject(): void
-}

@@ -60,6 +60,12 @@ describe('the customer list', () => {
     expect(srv.to(ROOM)).toHaveLength(0)
   })
 
+  it('any non-empty `iseditstatus`, "0" too, is select mode', async () => {
+    const { page } = await openList({ iseditstatus: '0', zbid: '12' })
+    expect(ticks(page)).toEqual([false, false, false])
+    expect(page.wrapper.find('[data-test="qunfa"]').exists()).toBe(true)
+  })
+
   it('a peer\'s name is drawn as text', async () => {
     const { page } = await openList({}, { [CUSTOMERS]: listReply([{ name: 'A', initial: 'A', users: [{ id: 1, nickname1: '<img src=x onerror=alert(1)>' }] }]) })
     expect(names(page)).toEqual(['<img src=x onerror=alert(1)>'])

@@ -37,8 +37,13 @@ async function open(answers: Record<string, Answer> = {}, setup?: (p: TestPlatfo
     pictures: () => w.findAll('.fk__img').map(i => i.attributes('src')),
     addTile: () => w.find('.fk__add'),
     add: async () => {
+      const chosen = platform.device.callsTo('chooseImage').length
+      const toasts = platform.ui.toasts.length
       await w.find('.fk__add').trigger('click')
       await settle()
+      // a chosen picture is uploaded, and every upload ends in a toast: wait for it on a busy machine
+      if (platform.device.callsTo('chooseImage').length > chosen) await vi.waitFor(() => expect(platform.ui.toasts.length).toBeGreaterThan(toasts))
+      await page.flush()
     },
     write: (text: string) => w.find('.fk__content').setValue(text),
     send: async () => {

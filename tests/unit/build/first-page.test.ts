@@ -7,10 +7,11 @@ import { entryPage, pageModules, preloadScript } from '../../../scripts/vite-fir
 import { ENTRY_PAGE, pageTable } from '../../../src/pages'
 
 const source = readFileSync(new URL('../../../src/pages.ts', import.meta.url), 'utf8')
+const loaders = readFileSync(new URL('../../../src/page-loaders.ts', import.meta.url), 'utf8')
 
-describe('the page table as the build reads it', () => {
+describe('the page table and its loaders as the build reads them', () => {
   it('finds every page of the table and the entry page', () => {
-    const modules = pageModules(source)
+    const modules = pageModules(source, loaders)
     expect([...modules.keys()].sort()).toEqual(pageTable.map(r => r.path).sort())
     expect(entryPage(source)).toBe(ENTRY_PAGE)
   })
@@ -18,11 +19,11 @@ describe('the page table as the build reads it', () => {
   it.each([
     ['pages/my/my', './pages/my/my.vue'],
     ['subpkg/pages/money/list', './subpkg/pages/money/list.vue'],
-    // a row through a loader helper, and a row with none (the table's default loader)
-    ['subpkg/pages/kehu/list', './components/tab-pages'],
+    ['subpkg/pages/kehu/list', './subpkg/pages/kehu/list.vue'],
+    // a page the loaders do not name (not built)
     ['pages/sort/sort', './components/not-built.vue'],
   ])('%s loads %s', (path, spec) => {
-    expect(pageModules(source).get(path)).toBe(spec)
+    expect(pageModules(source, loaders).get(path)).toBe(spec)
   })
 })
 

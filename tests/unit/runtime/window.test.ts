@@ -96,7 +96,7 @@ describe('the title bar menu button and the keyboard', () => {
 describe('the splash screen', () => {
   it('shows its waiting indicator until the entry page is drawn, then goes for good', async () => {
     const h = createHarness()
-    expect(h.wrapper.find('.rt-splash .van-loading').exists()).toBe(true)
+    expect(h.wrapper.find('.rt-splash .rt-spinner').exists()).toBe(true)
     await h.runtime.launch()
     await h.runtime.idle()
     expect(h.wrapper.find('[data-page="pages/home/home"]').exists()).toBe(true)
