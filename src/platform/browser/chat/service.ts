@@ -140,7 +140,14 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
     })
   }
 
+  async function settled(): Promise<void> {
+    // a login replaced while waiting has ended; the one that replaced it is waited for in turn
+    while (pending) await pending
+  }
+
   async function call<K extends RelayCallName>(name: K, params: RelayCalls[K][0]): Promise<RelayCalls[K][1]> {
+    // a screen opened at launch may ask while the launch's login is still connecting
+    if (!socket) await settled()
     const s = socket
     if (!s) throw chatError(CHAT_CODES.notLoggedIn, 'not logged in to chat')
     let answer: unknown
@@ -174,10 +181,7 @@ export function createBrowserChat(options: BrowserChatOptions): ChatService {
       })
       await run
     },
-    async loginSettled() {
-      // a login replaced while waiting has ended; the one that replaced it is waited for in turn
-      while (pending) await pending
-    },
+    loginSettled: settled,
     async logout() {
       drop()
     },
