@@ -1,6 +1,8 @@
 // One page of a list, as the paged replies carry it. A page number or size that is not a
 // plain whole number falls back to the first page and the list's own size.
 import type { PagedReply } from '../src/types/api'
+import { ok } from './reply'
+import type { Fields, Outcome } from './router'
 
 export interface PageAsked {
   page: number
@@ -30,4 +32,9 @@ export function pageOf<T>(rows: readonly T[], asked: PageAsked): PagedReply<T> &
     per_page: asked.size,
     total: rows.length,
   }
+}
+
+/** the reply of a paged list: the page the call's `page` and `limit` ask for */
+export function pageReply<T>(rows: readonly T[], fields: Fields, defaultSize: number): Outcome {
+  return ok(pageOf(rows, pageAsked(fields.page, fields.limit, defaultSize)))
 }

@@ -1,5 +1,5 @@
 // The page table: every page path with its title and window flags. Pages, push notices,
-// home tiles and chat cards open pages by these paths.
+// home tiles and chat cards open pages by these paths. Each page's code: ./page-loaders.
 import type { Component } from 'vue'
 import { loadOnce } from './common/once'
 

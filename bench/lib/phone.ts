@@ -26,6 +26,7 @@ interface Probe {
   tapAt(): number | undefined
   codeRequestsBetween(from: number, to: number): string[]
   loadedAt(pathEnd: string): number | undefined
+  parsedAt(): number | undefined
   firstContentfulPaint(): Promise<number | undefined>
 }
 type ProbedWindow = Window & { __bench: Probe }
@@ -136,7 +137,11 @@ export interface StartSample {
   textAt: number
   /** first contentful paint, ms */
   paintAt: number
-  /** JavaScript and CSS requested after the entry script had loaded and before the text */
+  /**
+   * JavaScript and CSS requested after the entry began to run and before the text: the requests
+   * the app's own code found it needed. What the document itself asked for while it was parsed
+   * (its preload links) was on its way before any of the app ran.
+   */
   lateCode: string[]
 }
 
@@ -147,9 +152,12 @@ export async function startSample(page: Page, build: Build, texts: readonly stri
   if (paintAt === undefined) return failWithPicture(page, `no first contentful paint on ${page.url()}`)
   const entryAt = await page.evaluate((p) => (window as unknown as ProbedWindow).__bench.loadedAt(p), `/${build.entryScript}`)
   if (entryAt === undefined) return failWithPicture(page, `the entry ${build.entryScript} was not loaded on ${page.url()}`)
+  const parsedAt = await page.evaluate(() => (window as unknown as ProbedWindow).__bench.parsedAt())
+  // a module script runs once it has loaded and the document is parsed, whichever comes last
+  const runsFrom = Math.max(entryAt, parsedAt ?? 0)
   const lateCode = await page.evaluate(
     ([from, to]) => (window as unknown as ProbedWindow).__bench.codeRequestsBetween(from, to),
-    [entryAt, textAt] as const,
+    [runsFrom, textAt] as const,
   )
   return { textAt, paintAt, lateCode }
 }

@@ -132,6 +132,11 @@
       const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(pathEnd))
       return entry ? entry.responseEnd : undefined
     },
+    /** when the document was parsed: module scripts (the entry) run from then on, never before */
+    parsedAt() {
+      const nav = performance.getEntriesByType('navigation')[0]
+      return nav ? nav.domInteractive : undefined
+    },
     /** first contentful paint, waiting a little for it to be reported */
     firstContentfulPaint() {
       return new Promise((resolve) => {

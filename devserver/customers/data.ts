@@ -3,7 +3,7 @@
 import { areaData, type State } from '../data/state'
 import { liveData } from '../live/rooms'
 import { append } from '../live/log'
-import { seedRemarks, seedVisits, type VisitSeed } from './seed'
+import { BUSY_CUSTOMER, SEED_VISITS, seedRemarks, seedVisits, type VisitSeed } from './seed'
 
 export interface ShareRecord {
   /** the advisor who shared */
@@ -54,4 +54,19 @@ export function recordShare(state: State, share: ShareRecord): void {
 
 export function recordReview(state: State, review: ReviewRecord): void {
   append(customerData(state).reviews, review)
+}
+
+/** gives a customer without visits the seeded customer's history: three pages, the newest busy */
+export function addSeedVisits(state: State, customerId: number): number {
+  const data = customerData(state)
+  const count = SEED_VISITS.get(BUSY_CUSTOMER) ?? 0
+  const from = {
+    visit: Math.max(0, ...data.visits.map((v) => v.id)) + 1,
+    action: Math.max(0, ...[...data.actions.values()].flat().map((a) => a.id)) + 1,
+  }
+  const added = seedVisits(liveData(state).rooms, Date.now(), new Map([[customerId, count]]), customerId, from)
+  data.visits.push(...added.visits)
+  data.visits.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+  for (const [id, list] of added.actions) data.actions.set(id, list)
+  return added.visits.length
 }

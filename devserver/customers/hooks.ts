@@ -1,18 +1,21 @@
-// Test hooks of the customer tools: what the advisors shared, approved and pushed, and a bulk
-// of customers for one advisor, spread over all 26 letters (the customer-list benchmark).
+// Test hooks of the customer tools: what the advisors shared, approved and pushed, a bulk of
+// customers for one advisor, spread over all 26 letters (the customer-list benchmark), and the
+// seeded customer's visits for a fresh customer, so roads that change a customer need not touch
+// the seeded one.
 import type { RouteModule } from '../context'
 import { AVATAR } from '../data/seed'
 import { addUser } from '../data/state'
 import { liveLog } from '../live/log'
 import { plainId } from '../live/rooms'
 import { bind, isType } from '../routes/account'
-import { customerData } from './data'
+import { addSeedVisits, customerData } from './data'
 import { LETTERS } from './initials'
 import { bulkName } from './seed'
 
 export const CUSTOMER_TEST_PATHS = {
   log: '/__test/customers/log',
   bulk: '/__test/customers/bulk',
+  visits: '/__test/customers/visits',
 } as const
 
 export const MAX_BULK = 20_000
@@ -27,6 +30,16 @@ export const customerTestRoutes: RouteModule = (router, ctx) => {
     const userId = call.query.has('user_id') ? plainId(call.query.get('user_id')) ?? -1 : undefined
     const mine = <T extends { user_id: number }>(list: T[]): T[] => (userId === undefined ? [...list] : list.filter((e) => e.user_id === userId))
     return { json: { shares: mine(shares), reviews: mine(reviews), pushes: mine(liveLog(state).pushes) } }
+  })
+
+  // {customer_id}: a customer without visits gets the seeded customer's
+  router.post(CUSTOMER_TEST_PATHS.visits, (call) => {
+    const state = ctx.state()
+    const id = plainId(call.fields.customer_id)
+    const customer = id === undefined ? undefined : state.users.get(id)
+    if (!customer || !isType(customer, 0)) return refused('customer_id must be a customer')
+    if (customerData(state).visits.some((v) => v.customer_id === customer.id)) return refused('the customer has visits already', 409)
+    return { json: { ok: true, count: addSeedVisits(state, customer.id) } }
   })
 
   // {staff_id, count}: `count` new customers bound to that staff member, the letters in turn

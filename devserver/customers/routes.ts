@@ -8,9 +8,9 @@ import { signedIn, type RouteModule, type SignedInHandler, type StandInContext }
 import type { State } from '../data/state'
 import { intField, readFields, textField } from '../fields'
 import { liveData, plainId, roomById } from '../live/rooms'
-import { pageAsked, pageOf } from '../paging'
+import { pageReply } from '../paging'
 import { fail, ok } from '../reply'
-import type { Handler } from '../router'
+import type { Call, Handler, Outcome } from '../router'
 import { advisorsOf, customersOf, isType, unbind } from '../routes/account'
 import { customerData, recordReview, recordShare, remarkOf, setRemark } from './data'
 import { compareInitials, compareNames, initialOf } from './initials'
@@ -74,6 +74,17 @@ function ownCustomer(state: State, advisorId: number, id: unknown): User | undef
   return n !== undefined && advisorsOf(state, n).includes(advisorId) ? state.users.get(n) : undefined
 }
 
+type CustomerHandler = (call: Call, staff: User, customer: User, state: State) => Outcome | Promise<Outcome>
+
+/** a staff-only handler about one of the caller's own customers, the one `customerId` reads from the call */
+function aboutCustomer(ctx: StandInContext, customerId: (call: Call) => unknown, handler: CustomerHandler): Handler {
+  return staffOnly(ctx, (call, user) => {
+    const state = ctx.state()
+    const customer = ownCustomer(state, user.id, customerId(call))
+    return customer ? handler(call, user, customer, state) : fail(NO_CUSTOMER)
+  })
+}
+
 function rowOf(state: State, advisorId: number, user: User): CustomerRow {
   const nickname = text(user.nickname)
   return {
@@ -134,22 +145,19 @@ export const customerRoutes: RouteModule = (router, ctx) => {
       const read = readFields(call.fields, LIST_QUERY)
       if (!read.ok) return read.refusal
       const state = ctx.state()
-      const mine = (id: number): User | undefined => ownCustomer(state, user.id, id)
+      /** the rows of the caller's own customers among `ids`, in their order */
+      const rowsOf = (ids: readonly number[]): CustomerRow[] =>
+        ids.flatMap((id) => {
+          const customer = ownCustomer(state, user.id, id)
+          return customer ? [rowOf(state, user.id, customer)] : []
+        })
       // the mass-send page names its customers: a flat list in the order given
       if (read.given.has('uids')) {
         const ids = idsIn(read.values.uids)
-        if (!ids) return fail('uids格式不正确')
-        return ok(ids.flatMap((id) => {
-          const customer = mine(id)
-          return customer ? [rowOf(state, user.id, customer)] : []
-        }))
+        return ids ? ok(rowsOf(ids)) : fail('uids格式不正确')
       }
       const word = read.values.keywords.toLowerCase()
-      const rows = customersOf(state, user.id)
-        .flatMap((id) => {
-          const customer = mine(id)
-          return customer ? [rowOf(state, user.id, customer)] : []
-        })
+      const rows = rowsOf(customersOf(state, user.id))
         .filter((row) => [row.nickname, remarkOf(state, user.id, row.id), row.mobile].some((field) => field.toLowerCase().includes(word)))
       return ok(grouped(rows), 'ok', { count: rows.length })
     }),
@@ -157,27 +165,19 @@ export const customerRoutes: RouteModule = (router, ctx) => {
 
   router.get(
     CUSTOMER_PATHS.details,
-    staffOnly(ctx, (call, user) => {
-      const state = ctx.state()
-      const customer = ownCustomer(state, user.id, call.params.id)
-      return customer ? ok(rowOf(state, user.id, customer)) : fail(NO_CUSTOMER)
-    }),
+    aboutCustomer(ctx, (call) => call.params.id, (_call, user, customer, state) => ok(rowOf(state, user.id, customer))),
   )
 
   router.get(
     CUSTOMER_PATHS.visits,
-    staffOnly(ctx, (call, user) => {
-      const state = ctx.state()
-      const customer = ownCustomer(state, user.id, call.fields.user_id)
-      if (!customer) return fail(NO_CUSTOMER)
+    aboutCustomer(ctx, (call) => call.fields.user_id, (call, user, customer, state) => {
       const read = readFields(call.fields, VISIT_QUERY)
       if (!read.ok) return read.refusal
       const { visits, actions } = customerData(state)
       // kept newest first
       const theirs = visits.filter((v) => v.customer_id === customer.id)
       if (read.values.sort === 'asc') theirs.reverse()
-      const rows = theirs.map((v) => visitReply(state, v, actions.get(v.id) ?? []))
-      return ok(pageOf(rows, pageAsked(call.fields.page, call.fields.limit, CUSTOMER_PAGE_SIZE)))
+      return pageReply(theirs.map((v) => visitReply(state, v, actions.get(v.id) ?? [])), call.fields, CUSTOMER_PAGE_SIZE)
     }),
   )
 
@@ -190,15 +190,13 @@ export const customerRoutes: RouteModule = (router, ctx) => {
       const visit = visits.find((v) => v.id === id)
       if (!visit || !ownCustomer(state, user.id, visit.customer_id)) return fail('观看记录不存在')
       const rows = (actions.get(visit.id) ?? []).map(({ watch_id: _, ...action }) => action)
-      return ok(pageOf(rows, pageAsked(call.fields.page, call.fields.limit, CUSTOMER_PAGE_SIZE)))
+      return pageReply(rows, call.fields, CUSTOMER_PAGE_SIZE)
     }),
   )
 
   router.get(
     CUSTOMER_PATHS.deduct,
-    staffOnly(ctx, (call, user) => {
-      const customer = ownCustomer(ctx.state(), user.id, call.fields.cuid)
-      if (!customer) return fail(NO_CUSTOMER)
+    aboutCustomer(ctx, (call) => call.fields.cuid, (call, _user, customer) => {
       const read = readFields(call.fields, DEDUCTION)
       if (!read.ok) return read.refusal
       const amount = read.values.integral
@@ -213,10 +211,7 @@ export const customerRoutes: RouteModule = (router, ctx) => {
 
   router.get(
     CUSTOMER_PATHS.unbind,
-    staffOnly(ctx, (call, user) => {
-      const state = ctx.state()
-      const customer = ownCustomer(state, user.id, call.fields.customer_id)
-      if (!customer) return fail(NO_CUSTOMER)
+    aboutCustomer(ctx, (call) => call.fields.customer_id, (_call, user, customer, state) => {
       unbind(state, customer, user.id)
       setRemark(state, user.id, customer.id, '')
       return ok(null, '解绑成功')
@@ -225,10 +220,7 @@ export const customerRoutes: RouteModule = (router, ctx) => {
 
   router.post(
     CUSTOMER_PATHS.remark,
-    staffOnly(ctx, (call, user) => {
-      const state = ctx.state()
-      const customer = ownCustomer(state, user.id, call.fields.customer_id)
-      if (!customer) return fail(NO_CUSTOMER)
+    aboutCustomer(ctx, (call) => call.fields.customer_id, (call, user, customer, state) => {
       const read = readFields(call.fields, REMARK)
       if (!read.ok) return read.refusal
       setRemark(state, user.id, customer.id, read.values.remark)
@@ -238,10 +230,7 @@ export const customerRoutes: RouteModule = (router, ctx) => {
 
   router.post(
     CUSTOMER_PATHS.review,
-    staffOnly(ctx, (call, user) => {
-      const state = ctx.state()
-      const customer = ownCustomer(state, user.id, call.fields.customer_id)
-      if (!customer) return fail(NO_CUSTOMER)
+    aboutCustomer(ctx, (call) => call.fields.customer_id, (_call, user, customer, state) => {
       recordReview(state, { user_id: user.id, customer_id: customer.id, at: Date.now() })
       return ok(null, '审核成功')
     }),
@@ -249,10 +238,7 @@ export const customerRoutes: RouteModule = (router, ctx) => {
 
   router.post(
     CUSTOMER_PATHS.roomShare,
-    staffOnly(ctx, (call, user) => {
-      const state = ctx.state()
-      const customer = ownCustomer(state, user.id, call.fields.share_uid)
-      if (!customer) return fail(NO_CUSTOMER)
+    aboutCustomer(ctx, (call) => call.fields.share_uid, (call, user, customer, state) => {
       const room = roomById(state, call.fields.room_id)
       if (!room) return fail('直播间不存在')
       recordShare(state, { user_id: user.id, share_uid: customer.id, room_id: room.id, at: Date.now() })

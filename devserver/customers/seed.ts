@@ -51,17 +51,30 @@ const PRIZES = ['羊绒围巾', '珍珠耳钉', '护肤体验装']
 const clock = (seconds: number): string =>
   [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map((n) => String(n).padStart(2, '0')).join(':')
 
-export function seedVisits(rooms: readonly SeedRoom[], now = Date.now()): VisitSeed {
+/** the seeded customer, whose newest visit is the busy one */
+export const BUSY_CUSTOMER = 1001
+
+/**
+ * Visits by customer id → how many; the busy customer's newest visit has BUSY_VISIT_ACTIONS
+ * actions. Ids start at `from`, so visits added later (a test's fresh customer) keep theirs apart.
+ */
+export function seedVisits(
+  rooms: readonly SeedRoom[],
+  now = Date.now(),
+  plan: ReadonlyMap<number, number> = SEED_VISITS,
+  busy = BUSY_CUSTOMER,
+  from = { visit: 1, action: 1 },
+): VisitSeed {
   const visits: Visit[] = []
   const actions = new Map<number, RoomActionRecord[]>()
-  let actionId = 1
+  let actionId = from.action
   let hoursAgo = 1
-  for (const [customer_id, count] of SEED_VISITS) {
+  for (const [customer_id, count] of plan) {
     for (let i = 0; i < count; i++) {
       const room = rooms[(customer_id + i) % rooms.length]
       const at = now - hoursAgo++ * 7 * HOUR
       const visit: Visit = {
-        id: visits.length + 1,
+        id: from.visit + visits.length,
         customer_id,
         room_id: room.id,
         created_at: serverTime(new Date(at)),
@@ -69,7 +82,7 @@ export function seedVisits(rooms: readonly SeedRoom[], now = Date.now()): VisitS
         duration: clock(300 + ((i + 1) * 733) % 3000),
       }
       visits.push(visit)
-      const n = customer_id === 1001 && i === 0 ? BUSY_VISIT_ACTIONS : i % 4
+      const n = customer_id === busy && i === 0 ? BUSY_VISIT_ACTIONS : i % 4
       const list: RoomActionRecord[] = []
       for (let k = 0; k < n; k++) {
         const base = { id: actionId++, watch_id: visit.id, created_at: serverTime(new Date(at + (k + 1) * MINUTE)) }

@@ -17,30 +17,34 @@ export const AVATAR = '/static/image/tou.jpg'
 export const SEED_PICTURES_ROUTE = '/seed/'
 const picture = (name: string): string => `${SEED_PICTURES_ROUTE}${name}.png`
 
+type SeedProfile = SeedUser['profile']
+
+/** a customer: bound to an advisor (`staff` 1), no WeChat, no Alipay, points worth a cent each */
+function customerProfile(id: number, nickname: string, mobile: string, integral: number, balance: string): SeedProfile {
+  return {
+    id,
+    nickname,
+    head_img: AVATAR,
+    type: 0,
+    mobile,
+    phone: mobile,
+    invite_code: '',
+    admin: 0,
+    staff: 1,
+    weixin: 0,
+    bind_alipay: 0,
+    alipay_account: '',
+    alipay_name: '',
+    integral,
+    integral_price: (integral / 100).toFixed(2),
+    balance,
+    yf: 0,
+  }
+}
+
 export function seedUsers(): SeedUser[] {
   return [
-    {
-      role: 'customer',
-      profile: {
-        id: 1001,
-        nickname: '小岑',
-        head_img: AVATAR,
-        type: 0,
-        mobile: '13800000001',
-        phone: '13800000001',
-        invite_code: '',
-        admin: 0,
-        staff: 1,
-        weixin: 0,
-        bind_alipay: 0,
-        alipay_account: '',
-        alipay_name: '',
-        integral: 320,
-        integral_price: '3.20',
-        balance: '18.88',
-        yf: 0,
-      },
-    },
+    { role: 'customer', profile: customerProfile(1001, '小岑', '13800000001', 320, '18.88') },
     {
       role: 'advisor',
       profile: {
@@ -104,26 +108,8 @@ const MORE_CUSTOMERS: [id: number, nickname: string, integral: number, advisor: 
 ]
 
 /** customers that no test signs in as; they can be chatted with and are bound as listed */
-export function seedCustomerProfiles(): (Omit<UserProfile, 'usersig'> & { id: number })[] {
-  return MORE_CUSTOMERS.map(([id, nickname, integral]) => ({
-    id,
-    nickname,
-    head_img: AVATAR,
-    type: 0,
-    mobile: `1360000${id}`,
-    phone: `1360000${id}`,
-    invite_code: '',
-    admin: 0,
-    staff: 1,
-    weixin: 0,
-    bind_alipay: 0,
-    alipay_account: '',
-    alipay_name: '',
-    integral,
-    integral_price: (integral / 100).toFixed(2),
-    balance: '0.00',
-    yf: 0,
-  }))
+export function seedCustomerProfiles(): SeedProfile[] {
+  return MORE_CUSTOMERS.map(([id, nickname, integral]) => customerProfile(id, nickname, `1360000${id}`, integral, '0.00'))
 }
 
 /** customer id → the advisors it is bound to at the start */

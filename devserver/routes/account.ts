@@ -154,10 +154,14 @@ export const accountRoutes: RouteModule = (router, ctx) => {
     }),
   )
 
+  // ?type=1 staff, else a customer; ?integral= its points (a whole number), 0 without
   router.get(ACCOUNT_PATHS.testUser, (call) => {
     const state = ctx.state()
     const staff = call.query.get('type') === '1'
-    const user = addUser(state, { type: staff ? 1 : 0 })
+    const points = call.query.get('integral') ?? '0'
+    if (!/^\d{1,9}$/.test(points)) return { json: { error: 'integral must be a whole number' }, status: 400 }
+    const integral = Number(points)
+    const user = addUser(state, { type: staff ? 1 : 0, integral, integral_price: (integral / 100).toFixed(2) })
     user.mobile = `139${String(user.id).padStart(8, '0')}`
     user.invite_code = staff ? `MC${user.id}` : ''
     const { token } = issueSession(state, user.id)

@@ -3,8 +3,8 @@
 import { signedIn, type RouteModule } from '../context'
 import { lotteryData } from '../data/lottery'
 import { liveData, plainId, roomReply } from '../live/rooms'
-import { pageAsked, pageOf } from '../paging'
-import { fail, ok } from '../reply'
+import { pageReply } from '../paging'
+import { fail } from '../reply'
 
 export const LOTTERY_PATHS = {
   myWins: '/api/user/lottery_list',
@@ -34,7 +34,7 @@ export const lotteryRoutes: RouteModule = (router, ctx) => {
           prize_name: w.prize_name,
         }
       })
-      return ok(pageOf(mine, pageAsked(call.fields.page, call.fields.limit, LOTTERY_PAGE_SIZE)))
+      return pageReply(mine, call.fields, LOTTERY_PAGE_SIZE)
     }),
   )
 
@@ -47,7 +47,7 @@ export const lotteryRoutes: RouteModule = (router, ctx) => {
         .filter((r) => staffOf.get(r.id) === user.id)
         .sort((a, b) => (b.start_time ?? '').localeCompare(a.start_time ?? '') || b.id - a.id)
         .map((r) => roomReply(r, ctx.origin()))
-      return ok(pageOf(own, pageAsked(call.fields.page, call.fields.limit, LOTTERY_PAGE_SIZE)))
+      return pageReply(own, call.fields, LOTTERY_PAGE_SIZE)
     }),
   )
 
@@ -61,7 +61,7 @@ export const lotteryRoutes: RouteModule = (router, ctx) => {
       const winners = wins
         .filter((w) => w.room_id === roomId)
         .map((w) => ({ id: w.id, nickname: w.nickname, mobile: w.mobile, level: w.level, prize_name: w.prize_name }))
-      return ok(pageOf(winners, pageAsked(call.fields.page, call.fields.limit, LOTTERY_PAGE_SIZE)))
+      return pageReply(winners, call.fields, LOTTERY_PAGE_SIZE)
     }),
   )
 }

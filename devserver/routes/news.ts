@@ -5,7 +5,7 @@ import { areaData, type State } from '../data/state'
 import { liveData, plainId } from '../live/rooms'
 import { serverTime } from '../live/seed'
 import { SEED_PICTURES_ROUTE } from '../data/seed'
-import { pageAsked, pageOf } from '../paging'
+import { pageReply } from '../paging'
 import { fail, ok } from '../reply'
 
 export const NEWS_PATHS = {
@@ -70,7 +70,7 @@ export const newsRoutes: RouteModule = (router, ctx) => {
     NEWS_PATHS.list,
     viewing(ctx, (call) => {
       const rows = newsOf(ctx.state()).map(({ id, img, title, addtime }) => ({ id, img, title, addtime }))
-      return ok(pageOf(rows, pageAsked(call.fields.page, call.fields.limit, NEWS_PAGE_SIZE)))
+      return pageReply(rows, call.fields, NEWS_PAGE_SIZE)
     }),
   )
 

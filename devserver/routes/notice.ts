@@ -15,6 +15,11 @@ export const NOTICE_PATHS = {
   detail: '/api/notice/detail',
 } as const
 
+export const NOTICE_TEST_PATHS = {
+  /** {user_id}: that user gets the seeded customer's set of notices, for roads that mark them read */
+  give: '/__test/notices',
+} as const
+
 export const NOTICE_PAGE_SIZE = 10
 
 export interface SeedNotice {
@@ -47,12 +52,14 @@ const ROUTINE: [title: string, content: string][] = [
   ['活动通知', '本周直播间抽奖活动火热进行中，快来参与吧。'],
 ]
 
-function seedNotices(now = Date.now()): SeedNotice[] {
-  const notices: SeedNotice[] = []
+type AddNotice = (uid: number, title: string, content: string, is_read: 0 | 1) => void
+
+/** adds to `notices`, each older than the one before */
+function noticeAdder(notices: SeedNotice[], now: number): AddNotice {
   let hoursAgo = 1
-  const add = (uid: number, title: string, content: string, is_read: 0 | 1): void => {
+  return (uid, title, content, is_read) => {
     notices.push({
-      id: notices.length + 1,
+      id: Math.max(0, ...notices.map((n) => n.id)) + 1,
       uid,
       title,
       content: content && `<p>${content}</p>`,
@@ -61,11 +68,21 @@ function seedNotices(now = Date.now()): SeedNotice[] {
       is_read,
     })
   }
-  CUSTOMER_FIRST.forEach(([title, content], i) => add(1001, title, content, i < 2 ? 0 : 1))
+}
+
+/** the seeded customer's notices: three pages, the two newest unread */
+function addCustomerSet(add: AddNotice, uid: number): void {
+  CUSTOMER_FIRST.forEach(([title, content], i) => add(uid, title, content, i < 2 ? 0 : 1))
   for (let n = 1; n <= 21; n++) {
     const [title, content] = ROUTINE[n % ROUTINE.length]
-    add(1001, `${title}（${n}）`, content, 1)
+    add(uid, `${title}（${n}）`, content, 1)
   }
+}
+
+function seedNotices(now = Date.now()): SeedNotice[] {
+  const notices: SeedNotice[] = []
+  const add = noticeAdder(notices, now)
+  addCustomerSet(add, 1001)
   add(2001, '您有新的客户绑定', '客户小岑已绑定您为专属顾问。', 1)
   add(2001, '直播间审核通过', '您创建的直播间已审核通过。', 1)
   add(2001, '顾问培训通知', '本周五下午两点开展顾问培训，请准时参加。', 1)
@@ -81,6 +98,16 @@ export function noticesOf(state: State): SeedNotice[] {
 const mine = (state: State, userId: number): SeedNotice[] => noticesOf(state).filter((n) => n.uid === userId)
 
 export const noticeRoutes: RouteModule = (router, ctx) => {
+  router.post(NOTICE_TEST_PATHS.give, (call) => {
+    const state = ctx.state()
+    const id = plainId(call.fields.user_id)
+    if (id === undefined || !state.users.has(id)) return { json: { error: 'user_id must be a user' }, status: 400 }
+    const notices = noticesOf(state)
+    if (notices.some((n) => n.uid === id)) return { json: { error: 'the user has notices already' }, status: 409 }
+    addCustomerSet(noticeAdder(notices, Date.now()), id)
+    return { json: { ok: true, count: mine(state, id).length } }
+  })
+
   router.get(
     NOTICE_PATHS.noticeunread,
     signedIn(ctx, (_call, user) => {

@@ -2,8 +2,7 @@
 // "/api/product/:id" of the live rooms, over the same products.
 import { signedIn, type RouteModule } from '../context'
 import { liveData } from '../live/rooms'
-import { pageAsked, pageOf } from '../paging'
-import { ok } from '../reply'
+import { pageReply } from '../paging'
 
 export const PRODUCT_LIST_PATH = '/api/product'
 export const PRODUCT_PAGE_SIZE = 10
@@ -15,7 +14,7 @@ export const productRoutes: RouteModule = (router, ctx) => {
       const products = [...liveData(ctx.state()).products.values()]
         .sort((a, b) => a.id - b.id)
         .map(({ id, img, title, advisory_msg }) => ({ id, img, title, advisory_msg }))
-      return ok(pageOf(products, pageAsked(call.fields.page, call.fields.limit, PRODUCT_PAGE_SIZE)))
+      return pageReply(products, call.fields, PRODUCT_PAGE_SIZE)
     }),
   )
 }

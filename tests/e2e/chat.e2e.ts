@@ -1,30 +1,13 @@
 // Two phones signed in at once: each app logs in to the chat relay at launch, and a one-to-one
 // text from one puts the dot on the other's messages tab.
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import type { ChatConversation, Platform } from '../../src/platform/types'
+import { chatUser, phone } from './support/live'
 import { signInAs, type Session } from './support/session'
 import { snap } from './support/screens'
 
 /** the e2e build's handle on the app's platform */
 type Handle = { __e2e: { platform: Platform } }
-
-async function phone(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  })
-}
-
-/** the chat user the app's own client is logged in as, "" before its login */
-function loggedInAs(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    (window as unknown as Handle).__e2e.platform.chat.getMyProfile().then(r => r.data.userID, () => ''),
-  )
-}
 
 /** a user of its own: messages from other runs never reach it */
 async function newUser(request: APIRequestContext, type: 0 | 1): Promise<Session> {
@@ -54,8 +37,8 @@ test('a text from the advisor puts the dot on the customer\'s messages tab', asy
     await expect(messagesTab).toContainText('消息')
 
     // both apps made their own chat login at launch, and the relay shows them
-    await expect.poll(() => loggedInAs(customer)).toBe(customerId)
-    await expect.poll(() => loggedInAs(advisor)).toBe(advisorId)
+    await expect.poll(() => chatUser(customer)).toBe(customerId)
+    await expect.poll(() => chatUser(advisor)).toBe(advisorId)
     expect(await onlineUsers(customer)).toEqual(expect.arrayContaining([customerId, advisorId]))
     await expect(messagesTab.locator('.tab-dot')).toHaveCount(0)
     await snap(customer, info, 'customer-before')

@@ -9,9 +9,9 @@ import {
   countCharacters, filterArr, getDataSet, getFileExtension, getHostname, getIndexOfArray, getQueryString,
   isEmpty, isObject, pick, totalNum, uniqueArr,
 } from './lists'
-import { late, lateAsyncService } from '../late'
+import { lateAsyncService } from '../late'
 import type { createLocation } from './location'
-import type { UploadImage } from './upload'
+import { createUploader } from './upload'
 import { joinUrl } from './url'
 import { Validate } from './validate'
 import { compare } from './version'
@@ -69,20 +69,8 @@ export function createUtil({ platform, settings, nav }: UtilDeps) {
     }
   }
 
-  // the upload and location helpers come with their first use
-  const uploader = late(() => import('./upload').then(m => m.createUploader({ platform, imageUrl: settings.imageUrl })), log, 'upload')
-  const uploadImage: UploadImage = async (...args) => {
-    let upload: UploadImage
-    try {
-      upload = await uploader.get()
-    } catch (err) {
-      // as an upload that got no reply
-      log.error('upload code did not load', err instanceof Error ? err.message : '')
-      await ui.showModal({ title: '上传失败', content: JSON.stringify({ errMsg: 'uploadFile:fail not loaded' }), showCancel: false }).catch(() => undefined)
-      return null
-    }
-    return upload(...args)
-  }
+  const uploadImage = createUploader({ platform, imageUrl: settings.imageUrl })
+  // the location helpers come with their first use (no page of the app asks for a location yet)
   const location = lateAsyncService<ReturnType<typeof createLocation>>(
     () => import('./location').then(m => m.createLocation({ platform, hideAll })),
     log,

@@ -13,9 +13,13 @@ export function freshOpenid(): string {
   return `o-${randomUUID().replace(/-/g, '')}`
 }
 
-/** A signed-in user of its own (0 a customer, 1 staff): no other test's chats, rooms or advisors reach it. */
-export async function freshUser(request: APIRequestContext, type: 0 | 1): Promise<Session> {
-  const reply = await request.get(`/__test/account/user?type=${type}`)
+/**
+ * A signed-in user of its own (0 a customer, 1 staff): no other test's chats, rooms or advisors
+ * reach it. Staff get the invite code "MC" + id; `integral` gives the user points.
+ */
+export async function freshUser(request: APIRequestContext, type: 0 | 1, options: { integral?: number } = {}): Promise<Session> {
+  const points = options.integral === undefined ? '' : `&integral=${options.integral}`
+  const reply = await request.get(`/__test/account/user?type=${type}${points}`)
   if (!reply.ok()) throw new Error(`no fresh user: HTTP ${reply.status()}`)
   return (await reply.json()) as Session
 }

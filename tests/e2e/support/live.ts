@@ -9,41 +9,13 @@ import type { BrowserLivePlayerFactory } from '../../../src/platform/browser/liv
 import type { BrowserScreen } from '../../../src/platform/browser/screen'
 import type { Platform } from '../../../src/platform/types'
 import type { LiveRoom } from '../../../src/types/models'
+import type { ConnectionRecord, LiveLog } from '../../../devserver/live/log'
 import type { Session } from './session'
 
 export const LIVE_PAGE = 'subpkg/pages/video/videogz'
 
-export interface ConnectionRecord {
-  id: string
-  user_id: number
-  room_id: string | null
-  connected: boolean
-  reason: string | null
-}
-export interface RoomEventRecord {
-  connection: string
-  user_id: number
-  event: 'enter_room' | 'heart_beat'
-  room_id: string | number | null
-}
-export interface ParticipationRecord {
-  user_id: number
-  room_id: number
-  lottery_id: string
-}
-export interface PushRecord {
-  user_id: number
-  conversationID: string
-  linkid: string
-  message: string
-  delivered: number
-}
-export interface LiveLog {
-  connections: ConnectionRecord[]
-  events: RoomEventRecord[]
-  participations: ParticipationRecord[]
-  pushes: PushRecord[]
-}
+// what the live-room server saw, as its log hook hands it out
+export type { ConnectionRecord, LiveLog, PushRecord } from '../../../devserver/live/log'
 
 /**
  * A road's room, one per repeat: `--repeat-each` runs the copies of a test side by side, and a

@@ -54,9 +54,11 @@ describe('the customer details', () => {
     expect(srv.to(WATCH)).toEqual([{ sort: 'desc', user_id: '1001', page: '1' }])
   })
 
-  it('the name falls back to the nickname; with no visits shows "暂无观看记录"', async () => {
-    const { page } = await openDetails({ [DETAIL]: reply(200, '', customer(1001, { nickname1: '' })), [WATCH]: pageOf([]) })
+  it('the name falls back to the nickname; with no visits shows "暂无观看记录"; no picture, no broken one', async () => {
+    const { page } = await openDetails({ [DETAIL]: reply(200, '', customer(1001, { nickname1: '', head_img: '' })), [WATCH]: pageOf([]) })
     expect(page.wrapper.find('[data-test="customer-name"]').text()).toBe('昵称1001')
+    expect(page.wrapper.find('[data-test="customer"] img').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="customer"] .card__head').exists()).toBe(true)
     expect(page.wrapper.find('[data-test="no-records"]').text()).toBe('暂无观看记录')
   })
 

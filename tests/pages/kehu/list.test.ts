@@ -72,6 +72,14 @@ describe('the customer list', () => {
     expect(page.wrapper.find('[data-test="row"] img[src="x"]').exists()).toBe(false)
   })
 
+  it('a customer without a picture gets the grey circle, not a broken picture', async () => {
+    const { page } = await openList({}, { [CUSTOMERS]: listReply([{ name: 'A', initial: 'A', users: [{ id: 1, nickname1: '阿一', head_img: '' }, { id: 2, nickname1: '阿二', head_img: '/head/2.png' }] }]) })
+    const rows = page.wrapper.findAll('[data-test="row"]')
+    expect(rows[0].find('img').exists()).toBe(false)
+    expect(rows[0].find('.row__head').exists()).toBe(true)
+    expect(rows[1].find('img.row__head').attributes('src')).toBe('/head/2.png')
+  })
+
   it('"举报" and a tick toast or tick only; neither opens the details', async () => {
     const { page, platform } = await openList()
     await tap(page, '[data-test="jubao"]')

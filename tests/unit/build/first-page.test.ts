@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { entryPage, pageModules, preloadScript } from '../../../scripts/vite-first-page'
+import { pageLoaders } from '../../../src/page-loaders'
 import { ENTRY_PAGE, pageTable } from '../../../src/pages'
 
 const source = readFileSync(new URL('../../../src/pages.ts', import.meta.url), 'utf8')
@@ -14,6 +15,11 @@ describe('the page table and its loaders as the build reads them', () => {
     const modules = pageModules(source, loaders)
     expect([...modules.keys()].sort()).toEqual(pageTable.map(r => r.path).sort())
     expect(entryPage(source)).toBe(ENTRY_PAGE)
+  })
+
+  it('names the code of pages of the table only', () => {
+    const table = new Set(pageTable.map(r => r.path))
+    expect(Object.keys(pageLoaders).filter(path => !table.has(path))).toEqual([])
   })
 
   it.each([

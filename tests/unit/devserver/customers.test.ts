@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { CUSTOMER_TEST_PATHS } from '../../../devserver/customers/hooks'
 import { CUSTOMER_PATHS, NO_CUSTOMER, STAFF_ONLY } from '../../../devserver/customers/routes'
 import { initialOf } from '../../../devserver/customers/initials'
 import { LIVE_PATHS } from '../../../devserver/live/routes'
 import type { StandIn } from '../../../devserver/server'
 import {
-  ADMINS_CUSTOMER, CUSTOMER, customer, customerLog, get, idsIn, listOf, namedIn, phoneOf, post, sessionOf, standIn, tokenOf, until,
+  ADMINS_CUSTOMER, CUSTOMER, customer, customerLog, get, hook, idsIn, listOf, namedIn, phoneOf, post, sessionOf, standIn, tokenOf, until,
 } from './customers-fixture'
 
 type Call = [method: 'GET' | 'POST', path: string, fields: Record<string, string | number>]
@@ -190,6 +191,29 @@ describe('a customer\'s visits and what was done in them', () => {
     expect(newest.red_packet_count).toBe(actions.filter(a => a.type === 2).length)
     expect(newest.lottery_count).toBe(actions.filter(a => a.type === 3).length)
   })
+
+  it('are given to a fresh customer as the seeded one has them, with ids of their own, once', async () => {
+    const s = await standIn()
+    const fresh = (await (await fetch(new URL('/__test/account/user?type=0', s.url))).json()) as { token: string; user: { id: number } }
+    const staff = (await (await fetch(new URL('/__test/account/user?type=1', s.url))).json()) as { token: string; user: { id: number } }
+    expect((await get(s, '/api/user/bind_advisor', { code: `MC${staff.user.id}` }, fresh.token)).code).toBe(200)
+    expect(await hook(s, CUSTOMER_TEST_PATHS.visits, { customer_id: fresh.user.id })).toEqual({ status: 200, body: { ok: true, count: 25 } })
+    const visits = async (token: string, user_id: number) => {
+      const rows: VisitRow[] = []
+      for (const page of [1, 2, 3]) rows.push(...(await get<Page<VisitRow>>(s, CUSTOMER_PATHS.visits, { sort: 'desc', page, user_id }, token)).data.data)
+      return rows
+    }
+    const theirs = await visits(staff.token, fresh.user.id)
+    const seeded = await visits(await tokenOf(s, 'advisor'), CUSTOMER)
+    expect(theirs).toHaveLength(25)
+    expect(seeded).toHaveLength(25)
+    expect(theirs.some(v => seeded.some(w => w.id === v.id))).toBe(false)
+    const busy = await get<Page<ActionRow & { id: number }>>(s, CUSTOMER_PATHS.actions, { watch_id: theirs[0].id, page: 1 }, staff.token)
+    expect(busy.data.last_page).toBe(3)
+
+    expect((await hook(s, CUSTOMER_TEST_PATHS.visits, { customer_id: fresh.user.id })).status).toBe(409)
+    for (const customer_id of [staff.user.id, 999999, 'x']) expect((await hook(s, CUSTOMER_TEST_PATHS.visits, { customer_id })).status, String(customer_id)).toBe(400)
+  })
 })
 
 describe('deducting points', () => {
@@ -215,6 +239,17 @@ describe('deducting points', () => {
     // the customer's own profile agrees
     const own = await get<{ integral: number; integral_price: string }>(s, '/api/user/profile', {}, await tokenOf(s, 'customer'))
     expect(own.data).toMatchObject({ integral: left, integral_price: (left / 100).toFixed(2) })
+  })
+
+  it('takes from a fresh customer the points the hook gave it; the hook takes whole numbers only', async () => {
+    const s = await standIn()
+    const fresh = (await (await fetch(new URL('/__test/account/user?type=0&integral=320', s.url))).json()) as { token: string; user: { id: number } }
+    const staff = (await (await fetch(new URL('/__test/account/user?type=1', s.url))).json()) as { token: string; user: { id: number } }
+    expect((await get(s, '/api/user/bind_advisor', { code: `MC${staff.user.id}` }, fresh.token)).code).toBe(200)
+    expect((await get(s, CUSTOMER_PATHS.deduct, { cuid: fresh.user.id, integral: 20 }, staff.token)).code).toBe(200)
+    expect((await customer(s, staff.token, fresh.user.id)).data?.integral).toBe(300)
+    expect(await points(s, await tokenOf(s, 'advisor'))).toBe(320)
+    for (const integral of ['-1', '1.5', 'x', '']) expect((await fetch(new URL(`/__test/account/user?type=0&integral=${integral}`, s.url))).status, integral).toBe(400)
   })
 
   it('cannot take from a customer without points', async () => {

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { LIVE_PATHS } from '../../../devserver/live/routes'
 import { NEWS_PATHS } from '../../../devserver/routes/news'
-import { NOTICE_PATHS } from '../../../devserver/routes/notice'
+import { ACCOUNT_PATHS } from '../../../devserver/routes/account'
+import { NOTICE_PATHS, NOTICE_TEST_PATHS } from '../../../devserver/routes/notice'
 import type { StandIn } from '../../../devserver/server'
-import { get, post, sessionOf, standIn } from './live-fixture'
+import { get, hook, post, sessionOf, standIn } from './live-fixture'
 
 interface NoticeRow { id: number; title: string; content: string; created_at: string; is_read: number }
 interface NewsRow { id: number; img: string; title: string; addtime: string }
@@ -64,6 +65,27 @@ describe('notices', () => {
     expect((await pages<NoticeRow>(s, NOTICE_PATHS.list, customer.token, 3)).flatMap(p => p.data).every(n => n.is_read === 1)).toBe(true)
     expect(await unread(s, admin.token)).toBe(1)
     await post(s, '/__test/reset', {})
+    expect(await unread(s, customer.token)).toBe(2)
+  })
+
+  it('are given to a fresh user as the seeded customer has them, once, its own to mark read', async () => {
+    const s = await standIn()
+    const fresh = (await hook<{ token: string; user: { id: number } }>(s, `${ACCOUNT_PATHS.testUser}?type=0`)).body
+    const customer = await sessionOf(s, 'customer')
+    expect(await unread(s, fresh.token)).toBe(0)
+    expect(await hook(s, NOTICE_TEST_PATHS.give, { user_id: fresh.user.id })).toEqual({ status: 200, body: { ok: true, count: 25 } })
+    const got = await pages<NoticeRow>(s, NOTICE_PATHS.list, fresh.token, 3)
+    expect(got.map(p => [p.data.length, p.last_page])).toEqual([[10, 3], [10, 3], [5, 3]])
+    const rows = got.flatMap(p => p.data)
+    expect(rows.map(r => r.is_read)).toEqual([0, 0, ...Array(23).fill(1)])
+    expect(new Set(rows.map(r => r.id)).size).toBe(25)
+    const customers = (await pages<NoticeRow>(s, NOTICE_PATHS.list, customer.token, 3)).flatMap(p => p.data)
+    expect(rows.some(r => customers.some(c => c.id === r.id))).toBe(false)
+
+    expect((await hook(s, NOTICE_TEST_PATHS.give, { user_id: fresh.user.id })).status).toBe(409)
+    for (const user_id of [999999, 'x', undefined]) expect((await hook(s, NOTICE_TEST_PATHS.give, { user_id })).status).toBe(400)
+    expect((await get(s, NOTICE_PATHS.readAll, {}, fresh.token)).code).toBe(200)
+    expect(await unread(s, fresh.token)).toBe(0)
     expect(await unread(s, customer.token)).toBe(2)
   })
 

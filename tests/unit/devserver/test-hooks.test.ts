@@ -6,6 +6,7 @@ import { CHAT_TEST_PATHS } from '../../../devserver/chat/hooks'
 import { CUSTOMER_TEST_PATHS } from '../../../devserver/customers/hooks'
 import { ACCOUNT_PATHS } from '../../../devserver/routes/account'
 import { AUTH_PATHS } from '../../../devserver/routes/auth'
+import { NOTICE_TEST_PATHS } from '../../../devserver/routes/notice'
 import { PUSH_PATHS } from '../../../devserver/routes/push'
 import { TEST_PATHS } from '../../../devserver/routes/test-hooks'
 import { WALLET_PATHS } from '../../../devserver/routes/wallet'
@@ -24,6 +25,8 @@ const HOOKS = [
   ['POST', CHAT_TEST_PATHS.inject],
   ['GET', CUSTOMER_TEST_PATHS.log],
   ['POST', CUSTOMER_TEST_PATHS.bulk],
+  ['POST', CUSTOMER_TEST_PATHS.visits],
+  ['POST', NOTICE_TEST_PATHS.give],
 ] as const
 
 beforeEach(() => {

@@ -2,20 +2,9 @@
 // meanwhile lands once, in order, on the real socket; a disconnect meanwhile means no connection.
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserLiveSocket, type SocketClient } from '../../../src/platform/browser/live-socket'
-import type { LiveSocketOptions } from '../../../src/platform/types'
+import { LIVE_SOCKET_OPTIONS as OPTIONS } from '../../../src/subpkg/pages/video/useLiveSocket'
 import { createTestLogger } from '../../fakes/platform/log'
 
-const OPTIONS: LiveSocketOptions = {
-  transports: ['websocket'],
-  timeout: 20000,
-  reconnection: true,
-  reconnectionAttempts: 10,
-  reconnectionDelay: 1000,
-  reconnectionDelayMax: 5000,
-  randomizationFactor: 0.5,
-  autoConnect: true,
-  forceNew: true,
-}
 const URL = 'http://127.0.0.1:4318?token=secret-token-7'
 
 type Listener = (...args: unknown[]) => void

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
 import { defineComponent, h as render, onUnmounted, ref } from 'vue'
-import { onNavigationBarButtonTap } from '../../../src/platform/runtime/lifecycle'
+import { onNavigationBarButtonTap, onReachBottom } from '../../../src/platform/runtime/lifecycle'
 import { recordRequests } from '../api/fixture'
 import { createHarness, contexts, DETAILS, HOME, LIST, LIVE, LOGIN, MY, NEWS, REPLAY, SHORTS, stackOf, type Harness } from './harness'
 
@@ -161,29 +161,69 @@ describe('reach bottom', () => {
 })
 
 describe('reach bottom of content that does not fill the screen', () => {
-  afterEach(() => void vi.unstubAllGlobals())
+  afterEach(() => void vi.restoreAllMocks())
 
-  it('fires when the content changes and still ends within reach, and not while it overflows', async () => {
-    const observers: Array<() => void> = []
-    vi.stubGlobal('ResizeObserver', class {
-      constructor(private readonly cb: () => void) {}
-      observe() { observers.push(this.cb) }
-      disconnect() {}
+  const SCREEN = 768
+  const ROW = 70
+
+  // a list page stretched to the screen, as a page with a min-height draws: its own height
+  // never changes while rows come in, only the rows' reach does
+  const rows = ref(0)
+  const spinner = ref(false)
+  const fired: number[] = []
+  const List = defineComponent({
+    setup() {
+      onReachBottom(() => void fired.push(rows.value))
+      return () =>
+        render('div', { class: 'stretched' }, [
+          ...Array.from({ length: rows.value }, (_, i) => render('div', { class: 'row', 'data-i': i })),
+          spinner.value ? render('div', { class: 'spinner' }) : null,
+        ])
+    },
+  })
+
+  function layOut(): void {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const box = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 375, width: 375, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
+      if (this.classList.contains('rt-page__scroll')) return box(0, SCREEN)
+      if (this.classList.contains('stretched')) return box(0, Math.max(SCREEN, rows.value * ROW + (spinner.value ? 40 : 0)))
+      if (this.classList.contains('row')) return box(Number(this.dataset.i) * ROW, (Number(this.dataset.i) + 1) * ROW)
+      if (this.classList.contains('spinner')) return box(rows.value * ROW, rows.value * ROW + 40)
+      return box(0, 0)
     })
-    const h = createHarness()
+  }
+
+  /** the content changed to `n` rows: what reach-bottom saw once the frame ran */
+  async function rowsNow(n: number, withSpinner = false): Promise<number[]> {
+    fired.length = 0
+    rows.value = n
+    spinner.value = withSpinner
+    await new Promise(resolve => setTimeout(resolve, 50))
+    return [...fired]
+  }
+
+  it('fires when a stretched page\'s rows grow and still end within reach, once per growth, not while they overflow', async () => {
+    rows.value = 0
+    spinner.value = false
+    layOut()
+    const h = createHarness({ routes: { [NEWS]: List } })
     await stackOf(h, NEWS)
     const el = topFrame(h).find('.rt-page__scroll').element as HTMLElement
-    Object.defineProperty(el, 'clientHeight', { value: 768, configurable: true })
-    const resized = (height: number) => {
-      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
-      h.events.length = 0
-      observers.at(-1)!()
-      return [...h.events]
-    }
-    expect(resized(700)).toEqual(['news.reachBottom']) // ten short rows: nothing to scroll
-    expect(resized(700)).toEqual([]) // same content: asked once
-    expect(resized(760)).toEqual(['news.reachBottom']) // a short page appended, still unscrollable
-    expect(resized(1400)).toEqual([]) // now it scrolls: scrolling decides
+    Object.defineProperty(el, 'clientHeight', { value: SCREEN, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: SCREEN, configurable: true })
+
+    const steps: Array<[what: string, rows: number, spinner: boolean, fires: boolean]> = [
+      ['ten short rows: nothing to scroll', 10, false, true],
+      // a growth too: the page's own loading flag turns it away
+      ['a spinner below them', 10, true, true],
+      ['the spinner gone again: no second ask for the same rows', 10, false, false],
+      ['one row more, still within reach', 11, false, true],
+      ['twenty rows: scrolling decides', 20, false, false],
+      // in reach again; the reload under way turns it away
+      ['a reload empties the list', 0, false, true],
+      ['and brings ten rows again', 10, false, true],
+    ]
+    for (const [what, n, withSpinner, fires] of steps) expect(await rowsNow(n, withSpinner), what).toEqual(fires ? [n] : [])
   })
 })
 

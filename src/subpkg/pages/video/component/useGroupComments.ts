@@ -64,15 +64,42 @@ export function useGroupComments(options: GroupCommentsOptions) {
     messageList.value = next.length > COMMENT_CAP ? next.slice(next.length - COMMENT_CAP) : next
   }
 
+  // A busy room delivers many batches a frame: the first is listed at once, the rest wait for
+  // the next frame and are listed together, so the list is redrawn at most once a frame.
+  let queued: CommentEntry[] = []
+  let frame: number | undefined
+
+  function list(entries: CommentEntry[]): void {
+    append(entries)
+    for (let i = 0; i < entries.length; i++) options.onHeat()
+    options.onAppended(100)
+  }
+
+  function onFrame(): void {
+    frame = undefined
+    if (!queued.length) return
+    const entries = queued
+    queued = []
+    list(entries)
+    frame = requestAnimationFrame(onFrame)
+  }
+
+  function received(entries: CommentEntry[]): void {
+    if (frame !== undefined) {
+      queued.push(...entries)
+      return
+    }
+    list(entries)
+    frame = requestAnimationFrame(onFrame)
+  }
+
   // only the room's own texts and joins; a stop only from the server's account, here or one-to-one
   function onBatch({ data }: { data: ChatMessage[] }): void {
     const kept: CommentEntry[] = []
     for (const m of data) {
       if (m.type === 'text' && m.conversationID === room) {
         kept.push(entry(m, 'text'))
-        options.onHeat()
       } else if (m.type === 'groupTip' && m.conversationID === room && m.payload.operationType === 'memberJoin') {
-        options.onHeat()
         kept.push(entry(m, 'join'))
       } else if (
         m.type === 'custom' &&
@@ -83,10 +110,7 @@ export function useGroupComments(options: GroupCommentsOptions) {
         options.onLiveStop()
       }
     }
-    if (kept.length) {
-      append(kept)
-      options.onAppended(100)
-    }
+    if (kept.length) received(kept)
   }
 
   function start(): void {
@@ -111,6 +135,9 @@ export function useGroupComments(options: GroupCommentsOptions) {
     left = true
     unsubscribe?.()
     unsubscribe = undefined
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+    queued = []
     void joining.then(async () => {
       if (!joinSent) return
       try {
