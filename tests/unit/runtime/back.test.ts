@@ -70,4 +70,18 @@ describe('back', () => {
     expect(frames[0].find('.rt-bar__back').exists()).toBe(false)
     expect(frames[1].find('.rt-bar__back').exists()).toBe(true)
   })
+
+  it('the page below finds its scroll position again, though its hidden container lost it', async () => {
+    const h = createHarness()
+    await stackOf(h, LOGIN, NEWS)
+    const scroller = () => h.wrapper.findAll('.rt-page')[1].find('.rt-page__scroll').element as HTMLElement
+    scroller().scrollTop = 300
+    scroller().dispatchEvent(new Event('scroll'))
+    await h.runtime.navigateTo(`/${DETAILS}`)
+    await h.runtime.idle()
+    // a container that is not drawn keeps no scroll position
+    scroller().scrollTop = 0
+    await pressBack(h, 'back key')
+    expect(scroller().scrollTop).toBe(300)
+  })
 })
