@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID?: string
   readonly VITE_IM_URL?: string
   readonly VITE_PUSH_URL?: string
+  readonly VITE_PAY_URL?: string
   readonly VITE_ALIPAY_HELP_URL?: string
 }

@@ -30,6 +30,8 @@ export interface Settings {
   chatAdminId: string
   /** the push service's address (the local push delivery here) */
   pushUrl: string
+  /** where the payment apps' provider tells the seller's server of a payment (the local stand-in here) */
+  payUrl: string
   versionName: string
   versionCode: number
 }
@@ -59,6 +61,7 @@ export function loadSettings(env: Partial<ImportMetaEnv> = import.meta.env): Set
     imUrl: env.VITE_IM_URL || root,
     chatAdminId: 'administrator',
     pushUrl: env.VITE_PUSH_URL || root,
+    payUrl: env.VITE_PAY_URL || root,
     versionName: '1.2.1',
     versionCode: 121,
   }

@@ -11,6 +11,7 @@ import {
 } from './lists'
 import { lateAsyncService } from '../late'
 import type { createLocation } from './location'
+import { createPay } from './pay'
 import { createUploader } from './upload'
 import { joinUrl } from './url'
 import { Validate } from './validate'
@@ -19,6 +20,7 @@ import { compare } from './version'
 export type { FormRule, CheckType } from './validate'
 export type { UploadOptions, UploadCallback } from './upload'
 export type { AppLocation, NoLocation } from './location'
+export type { PayRecord, WxPaymsg, AlipayRecord } from './pay'
 export { Validate }
 
 export interface UtilDeps {
@@ -70,6 +72,7 @@ export function createUtil({ platform, settings, nav }: UtilDeps) {
   }
 
   const uploadImage = createUploader({ platform, imageUrl: settings.imageUrl })
+  const pay = createPay({ payment: platform.payment, showToast, log })
   // the location helpers come with their first use (no page of the app asks for a location yet)
   const location = lateAsyncService<ReturnType<typeof createLocation>>(
     () => import('./location').then(m => m.createLocation({ platform, hideAll })),
@@ -183,6 +186,7 @@ export function createUtil({ platform, settings, nav }: UtilDeps) {
     formatImg,
     ...location,
     pick,
+    pay,
     totalNum,
     countCharacters,
     isEmpty,

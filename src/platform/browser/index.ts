@@ -10,7 +10,6 @@ import { createBrowserHttp } from './http'
 import { createLateLivePlayer, createLateVideo } from './late-media'
 import { createBrowserLiveSocket } from './live-socket'
 import { createBrowserLogger } from './log'
-import { createPendingPayment, createPendingShare, createPendingSocial, createPendingTransfer } from './outside'
 import { createBrowserApps } from './apps'
 import { createLatePush } from './push/late'
 import { createBrowserScreen } from './screen'
@@ -48,8 +47,13 @@ export function createBrowserPlatform(settings: Settings, options: BrowserPlatfo
     video: createLateVideo({ log }),
     capture: createBrowserCapture(log),
     screen: createBrowserScreen(),
-    payment: createPendingPayment(log),
-    // the stand-ins of the phone's sign-in, share and transfer sheets come with their first call
+    // the stand-ins of the phone's payment, sign-in, share and transfer sheets come with their first call
+    payment: lateAsyncService(
+      () => import('./payment').then(m => m.createBrowserPayment(log, { payUrl: settings.payUrl })),
+      log,
+      'payment',
+      { requestPayment: true },
+    ),
     social: lateAsyncService(() => import('./social').then(m => m.createBrowserSocial(log)), log, 'social login', {
       getProviders: true,
       login: true,
