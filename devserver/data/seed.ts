@@ -141,6 +141,6 @@ export function seedConfig(): AppConfig {
     about_remark: '<p>沐岑LIVE：直播选购，专属顾问一对一服务。</p>',
     corporate_address: '<p>沐岑科技有限公司</p>',
     kf_mobile: '400-000-0000',
-    freight_sete: 0,
+    freight_sete: '自提订单免运费，快递满99元包邮',
   }
 }

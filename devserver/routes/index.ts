@@ -6,6 +6,7 @@ import { customerTestRoutes } from '../customers/hooks'
 import { customerRoutes } from '../customers/routes'
 import { liveTestRoutes } from '../live/hooks'
 import { liveRoutes } from '../live/routes'
+import { shopRoutes } from '../shop/routes'
 import { videoRoutes } from '../video/routes'
 import { accountRoutes } from './account'
 import { agreementPageRoutes } from './agreement-pages'
@@ -23,4 +24,4 @@ import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
 
-export const routeModules: RouteModule[] = [configRoutes, authRoutes, userRoutes, accountRoutes, uploadRoutes, noticeRoutes, walletRoutes, pushRoutes, agreementPageRoutes, chatTestRoutes, profileRoutes, feedbackRoutes, liveRoutes, liveTestRoutes, videoRoutes, productRoutes, lotteryRoutes, customerRoutes, customerTestRoutes, newsRoutes, testHookRoutes]
+export const routeModules: RouteModule[] = [configRoutes, authRoutes, userRoutes, accountRoutes, uploadRoutes, noticeRoutes, walletRoutes, pushRoutes, agreementPageRoutes, chatTestRoutes, profileRoutes, feedbackRoutes, liveRoutes, liveTestRoutes, videoRoutes, shopRoutes, productRoutes, lotteryRoutes, customerRoutes, customerTestRoutes, newsRoutes, testHookRoutes]

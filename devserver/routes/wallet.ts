@@ -159,6 +159,11 @@ function withdraw(ctx: StandInContext, fields: Record<string, unknown>, user: Us
   return ok({ mchId: '1900000109', appid: 'wx0000000000000000', package: bill }, '提现申请已提交')
 }
 
+/** a flow of the user's balance; `fen` below zero for money spent */
+export function addWalletFlow(state: State, userId: number, remark: string, fen: number): void {
+  flowsOf(wallet(state), userId).unshift({ created_at: stamp(new Date()), remark, amount: fen < 0 ? `-${toYuan(-fen)}` : toYuan(fen) })
+}
+
 function addWithdrawalFlow(area: WalletArea, userId: number, remark: string, fen: number): void {
   flowsOf(area, userId).unshift({ created_at: stamp(new Date()), remark, amount: `-${toYuan(fen)}` })
 }
