@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { COMMENT_CAP } from '../../../src/subpkg/pages/video/component/useGroupComments'
+import { COMMENT_CAP, LIST_EVERY_MS } from '../../../src/subpkg/pages/video/component/useGroupComments'
 import type { ChatMessage } from '../../../src/platform/types'
 import { chatMessage, createTestPlatform, type TestPlatform } from '../../fakes/platform'
 import { ADMIN, GROUP, custom, groupTip, mountOverlay, roomText } from './overlay-host'
@@ -95,8 +95,10 @@ describe('received batches', () => {
 
   it(`keeps the newest ${COMMENT_CAP} messages after the header, while every one adds heat`, async () => {
     const o = await mountOverlay()
+    vi.useFakeTimers()
     for (let batch = 0; batch < 5; batch++) {
-      await o.receive(...Array.from({ length: 50 }, (_, i) => roomText('观众', `第${batch * 50 + i + 1}条`)))
+      o.platform.chat.receive(...Array.from({ length: 50 }, (_, i) => roomText('观众', `第${batch * 50 + i + 1}条`)))
+      await vi.advanceTimersByTimeAsync(LIST_EVERY_MS)
     }
     const listed = o.listed()
     expect(listed).toHaveLength(COMMENT_CAP)
@@ -104,6 +106,56 @@ describe('received batches', () => {
     expect(listed.at(-1)).toBe('观众 第250条')
     expect(o.list().firstElementChild?.classList.contains('danmu__header')).toBe(true)
     expect(o.count('heatcall')).toBe(250)
+  })
+
+  it('batches coming within the listing interval are listed together, each adding heat, one scroll per listing', async () => {
+    const o = await mountOverlay()
+    const scrolled = vi.fn()
+    o.list().scrollTo = scrolled as unknown as HTMLElement['scrollTo']
+    vi.useFakeTimers()
+    o.platform.chat.receive(roomText('甲', '一'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.listed()).toEqual(['甲 一'])
+    o.platform.chat.receive(roomText('乙', '二'))
+    o.platform.chat.receive(groupTip('丙', 'memberJoin'), roomText('丁', '四'))
+    await vi.advanceTimersByTimeAsync(LIST_EVERY_MS - 1)
+    expect(o.listed()).toEqual(['甲 一'])
+    expect(o.count('heatcall')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(o.listed()).toEqual(['甲 一', '乙 二', '丙 来了！', '丁 四'])
+    expect(o.count('heatcall')).toBe(4)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(scrolled).toHaveBeenCalledTimes(2)
+    // quiet again: the next text is listed at once
+    o.platform.chat.receive(roomText('戊', '五'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.listed().at(-1)).toBe('戊 五')
+  })
+
+  it('an own comment is listed at once, after the texts still waiting', async () => {
+    const o = await mountOverlay()
+    await o.tap('.danmu__bar')
+    await o.page.wrapper.find('textarea').setValue('我的')
+    vi.useFakeTimers()
+    o.platform.chat.receive(roomText('甲', '一'))
+    o.platform.chat.receive(roomText('乙', '二'))
+    await o.page.wrapper.find('.danmu__sheet-send').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.listed().map(s => s.split(' ').at(-1))).toEqual(['一', '二', '我的'])
+    expect(o.count('heatcall')).toBe(3)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(o.listed()).toHaveLength(3)
+  })
+
+  it('leaving drops the texts still waiting: nothing more is listed or counted', async () => {
+    const o = await mountOverlay()
+    vi.useFakeTimers()
+    o.platform.chat.receive(roomText('甲', '一'))
+    o.platform.chat.receive(roomText('乙', '二'))
+    o.props.isleave = true
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(o.listed()).toEqual(['甲 一'])
+    expect(o.count('heatcall')).toBe(1)
   })
 
   it('scrolls to the newest entry 100 ms after a batch is drawn', async () => {
@@ -254,6 +306,20 @@ describe('layout', () => {
     expect(focus).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(focus).toHaveBeenCalledTimes(refocused ? 1 : 0)
+  })
+
+  it.each([
+    { nick: '沐岑用户', cut: false },
+    { nick: '用户1234', cut: false },
+    { nick: 'Mia_W@', cut: false },
+    { nick: '用户12345', cut: true },
+    { nick: 'WWWWWWW', cut: true },
+    { nick: '月亮🌙', cut: true },
+    { nick: '⸻⸻', cut: true },
+  ])('the nick "$nick" gets the ellipsis box: $cut', async ({ nick, cut }) => {
+    const o = await mountOverlay()
+    await o.receive(roomText(nick, 'hi'))
+    expect(o.page.wrapper.find('.danmu__nick').classes('danmu__nick--cut')).toBe(cut)
   })
 
   it('the text area losing the focus hides the keyboard', async () => {

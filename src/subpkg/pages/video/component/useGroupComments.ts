@@ -7,6 +7,8 @@ import { FormatNumber } from './nickMask'
 
 /** how many messages the list keeps after its header (the newest) */
 export const COMMENT_CAP = 200
+/** in a busy room the list takes new messages at most this often */
+export const LIST_EVERY_MS = 100
 
 export interface CommentEntry {
   key: number
@@ -19,7 +21,7 @@ export interface CommentEntry {
 export interface GroupCommentsOptions {
   /** the room's chat group id, read once at creation */
   groupID: string
-  /** one received text, one member join or one own comment */
+  /** one listed received text, member join or own comment */
   onHeat(): void
   /** the server's chat account said the live has stopped */
   onLiveStop(): void
@@ -64,33 +66,41 @@ export function useGroupComments(options: GroupCommentsOptions) {
     messageList.value = next.length > COMMENT_CAP ? next.slice(next.length - COMMENT_CAP) : next
   }
 
-  // A busy room delivers many batches a frame: the first is listed at once, the rest wait for
-  // the next frame and are listed together, so the list is redrawn at most once a frame.
-  let queued: CommentEntry[] = []
-  let frame: number | undefined
+  // A busy room delivers a batch every few milliseconds, and each listing costs the phone a
+  // redraw of the list. The first batch after a quiet spell is listed at once; those that come
+  // within LIST_EVERY_MS of a listing wait and are listed together when it is up.
+  let waiting: CommentEntry[] = []
+  let listTimer: ReturnType<typeof setTimeout> | undefined
 
-  function list(entries: CommentEntry[]): void {
+  function list(entries: CommentEntry[], scrollDelay: number): void {
     append(entries)
     for (let i = 0; i < entries.length; i++) options.onHeat()
-    options.onAppended(100)
+    options.onAppended(scrollDelay)
   }
 
-  function onFrame(): void {
-    frame = undefined
-    if (!queued.length) return
-    const entries = queued
-    queued = []
-    list(entries)
-    frame = requestAnimationFrame(onFrame)
+  function listWaiting(): void {
+    listTimer = undefined
+    if (!waiting.length) return
+    const entries = waiting
+    waiting = []
+    list(entries, 100)
+    listTimer = setTimeout(listWaiting, LIST_EVERY_MS)
   }
 
   function received(entries: CommentEntry[]): void {
-    if (frame !== undefined) {
-      queued.push(...entries)
+    if (listTimer !== undefined) {
+      waiting.push(...entries)
       return
     }
-    list(entries)
-    frame = requestAnimationFrame(onFrame)
+    list(entries, 100)
+    listTimer = setTimeout(listWaiting, LIST_EVERY_MS)
+  }
+
+  /** one's own comment shows at once, after what came in before it */
+  function listOwn(own: CommentEntry): void {
+    const entries = waiting.concat(own)
+    waiting = []
+    list(entries, 50)
   }
 
   // only the room's own texts and joins; a stop only from the server's account, here or one-to-one
@@ -135,9 +145,9 @@ export function useGroupComments(options: GroupCommentsOptions) {
     left = true
     unsubscribe?.()
     unsubscribe = undefined
-    if (frame !== undefined) cancelAnimationFrame(frame)
-    frame = undefined
-    queued = []
+    clearTimeout(listTimer)
+    listTimer = undefined
+    waiting = []
     void joining.then(async () => {
       if (!joinSent) return
       try {
@@ -155,11 +165,7 @@ export function useGroupComments(options: GroupCommentsOptions) {
     try {
       const message = chat.createTextMessage({ to: groupID, conversationType: CONV_GROUP, priority: 'normal', payload: { text } })
       const reply = await chat.sendMessage(message)
-      if (!left) {
-        append([entry(reply?.data?.message ?? message, 'text')])
-        options.onHeat()
-        options.onAppended(50)
-      }
+      if (!left) listOwn(entry(reply?.data?.message ?? message, 'text'))
       return true
     } catch (error) {
       log.error('sendMessage error:', error)
